@@ -1,0 +1,39 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
+import { NavigatorView, OrvNavigator } from './OrvNavigator';
+import './theme.css';
+
+export const APP_TITLE = 'Orvanta';
+
+/** Route name the host opened the view at: `index.html#/ware_manager` → "ware_manager". */
+export function initialRouteName(hash: string): string {
+  const raw = hash.replace(/^#\/?/, '').split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Sets the global loading overlay's style. */
+export function configLoading(): void {
+  OrvLoadingDialogUtil.configure({ indicatorSize: 45, radius: 10, boxOpacity: 0.9, maskOpacity: 0.5 });
+}
+
+/** Root view: Chinese locale, theme, the page stack and the loading overlay's host. */
+export function MyApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="orv-app">
+        <NavigatorView />
+        <LoadingOverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}
+
+export function startNavigator(): void {
+  document.title = APP_TITLE;
+  OrvNavigator.getInstance().start(initialRouteName(window.location.hash));
+}

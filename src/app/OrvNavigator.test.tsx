@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
+
+function Counter() {
+  const route = useRouteSettings();
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {route.name}:{n}:{JSON.stringify(route.arguments)}
+    </button>
+  );
+}
+
+vi.mock('./routes', () => ({
+  lookupRoute: (name: string) => (name.startsWith('page') ? Counter : null),
+}));
+
+async function flushHistory() {
+  // history.back() in jsdom fires popstate asynchronously.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+describe('OrvNavigator', () => {
+  beforeEach(() => {
+    OrvNavigator.reset();
+  });
+  afterEach(() => {
+    OrvNavigator.reset();
+  });
+
+  it('keeps lower pages mounted with their state and resolves push with the popped result', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView />);
+    act(() => screen.getByText(/page_a:0/).click());
+    expect(screen.getByText(/page_a:1/)).toBeVisible();
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('page_b', { id: 7 });
+    });
+    expect(screen.getByText('page_b:0:{"id":7}')).toBeVisible();
+    expect(screen.getByText(/page_a:1/)).not.toBeVisible();
+
+    act(() => {
+      nav.pop('{"khNm":"x"}');
+    });
+    await expect(pushed).resolves.toBe('{"khNm":"x"}');
+    // The page below kept its state.
+    expect(screen.getByText(/page_a:1/)).toBeVisible();
+    await flushHistory();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('never pops the bottom page', () => {
+    const nav = OrvNavigator.getInstance();
+    nav.start('page_a');
+    expect(nav.pop()).toBe(false);
+    expect(nav.currentRouteName()).toBe('page_a');
+  });
+
+  it('pops the top entry on browser back and resolves it with nothing', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('page_b');
+    });
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.currentRouteName()).toBe('page_a');
+  });
+
+  it('shows dialogs above the page and closes them with a value or by back', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView />);
+    let picked!: Promise<string | undefined>;
+    act(() => {
+      picked = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('选中')}>
+          dialog
+        </button>
+      ));
+    });
+    expect(screen.getByText(/page_a/)).toBeVisible();
+    act(() => screen.getByText('dialog').click());
+    await expect(picked).resolves.toBe('选中');
+    expect(screen.queryByText('dialog')).toBeNull();
+    await flushHistory();
+
+    let dismissed!: Promise<string | undefined>;
+    act(() => {
+      dismissed = nav.showDialog<string>(() => <span>second</span>);
+    });
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('names a route that is not in the table', () => {
+    act(() => OrvNavigator.getInstance().start('no_such_route'));
+    render(<NavigatorView />);
+    expect(screen.getByTestId('unknown-route-name')).toHaveTextContent('no_such_route');
+  });
+});

@@ -1,0 +1,268 @@
+import { type ReactNode, Suspense, createContext, useContext, useSyncExternalStore } from 'react';
+import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { UnknownRoutePage } from './UnknownRoutePage';
+import { type PageComponent, lookupRoute } from './routes';
+
+/** Route arguments: a map from string to value that the page reads from its route settings. */
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments: RouteArgs | null;
+}
+
+interface PageEntry {
+  kind: 'page';
+  key: number;
+  route: RouteSettings;
+  resolve: (value: unknown) => void;
+}
+
+interface DialogEntry {
+  kind: 'dialog';
+  key: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+type Entry = PageEntry | DialogEntry;
+
+interface HistoryState {
+  orvDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const d = (state as Partial<HistoryState> | null)?.orvDepth;
+  return typeof d === 'number' && d >= 0 ? d : 0;
+}
+
+/**
+ * The module's page stack. Lower pages stay mounted (only the top page is visible); dialogs are
+ * modal entries above the pages. Every push adds a browser history entry, so the WebView's back
+ * gesture pops the top page or closes the top dialog; back on the bottom page is left to the host.
+ */
+export class OrvNavigator {
+  private static instance: OrvNavigator | null = null;
+
+  static getInstance(): OrvNavigator {
+    OrvNavigator.instance ??= new OrvNavigator();
+    return OrvNavigator.instance;
+  }
+
+  /** Test hook: forget the stack. */
+  static reset(): void {
+    OrvNavigator.instance?.detach();
+    OrvNavigator.instance = null;
+  }
+
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  /** History operations run one after another, each waiting for the back() before it. */
+  private historyChain: Promise<void> = Promise.resolve();
+  private awaitingPop: (() => void) | null = null;
+  private attached = false;
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    if (this.awaitingPop) {
+      const done = this.awaitingPop;
+      this.awaitingPop = null;
+      done();
+      return;
+    }
+    const depth = depthOf(event.state);
+    while (this.entries.length > depth + 1) this.removeTop(undefined);
+  };
+
+  private attach(): void {
+    if (this.attached || typeof window === 'undefined') return;
+    this.attached = true;
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  private detach(): void {
+    if (this.attached) window.removeEventListener('popstate', this.onPopState);
+    this.attached = false;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getEntries = (): readonly Entry[] => this.entries;
+
+  private emit(): void {
+    this.entries = [...this.entries];
+    for (const l of this.listeners) l();
+  }
+
+  /** Puts the page that the host opened at the bottom of the stack. */
+  start(name: string, args: RouteArgs | null = null): void {
+    this.attach();
+    for (const e of this.entries) e.resolve(undefined);
+    this.entries = [{ kind: 'page', key: this.nextKey++, route: { name, arguments: args }, resolve: () => {} }];
+    try {
+      window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '');
+    } catch (e) {
+      OrvLogUtil.d(e);
+    }
+    this.emit();
+  }
+
+  /** Pushes a page; resolves with what it pops with. */
+  push<T = unknown>(name: string, args: RouteArgs | null = null): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        kind: 'page',
+        key: this.nextKey++,
+        route: { name, arguments: args },
+        resolve: resolve as (v: unknown) => void,
+      });
+      this.pushHistory();
+      this.emit();
+    });
+  }
+
+  /** Opens a modal dialog above the pages; resolves when it closes (undefined when dismissed). */
+  showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        kind: 'dialog',
+        key: this.nextKey++,
+        render: render as DialogEntry['render'],
+        resolve: resolve as (v: unknown) => void,
+      });
+      this.pushHistory();
+      this.emit();
+    });
+  }
+
+  /** Closes one dialog (if it is still open) with a value. */
+  closeDialog(key: number, value?: unknown): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.pop(value);
+      return;
+    }
+    const [entry] = this.entries.splice(index, 1);
+    entry.resolve(value);
+    this.emit();
+  }
+
+  /** Closes the top page or dialog. The bottom page is never popped: leaving it is the host's. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    this.removeTop(result);
+    this.backHistory();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Name of the top page. */
+  currentRouteName(): string | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.kind === 'page') return e.route.name;
+    }
+    return null;
+  }
+
+  private removeTop(result: unknown): void {
+    const entry = this.entries.pop();
+    if (!entry) return;
+    this.emit();
+    entry.resolve(result);
+  }
+
+  private pushHistory(): void {
+    const depth = this.entries.length - 1;
+    this.historyChain = this.historyChain.then(() => {
+      try {
+        window.history.pushState({ orvDepth: depth } satisfies HistoryState, '');
+      } catch (e) {
+        OrvLogUtil.d(e);
+      }
+    });
+  }
+
+  private backHistory(): void {
+    this.historyChain = this.historyChain.then(
+      () =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            this.awaitingPop = null;
+            resolve();
+          }, 500);
+          this.awaitingPop = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          window.history.back();
+        }),
+    );
+  }
+}
+
+interface RouteContextValue {
+  route: RouteSettings;
+  /** Whether this page is the visible top page. */
+  visible: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue>({ route: { name: '', arguments: null }, visible: true });
+
+/** The route settings of the page being rendered. */
+export function useRouteSettings(): RouteSettings {
+  return useContext(RouteContext).route;
+}
+
+export function usePageVisible(): boolean {
+  return useContext(RouteContext).visible;
+}
+
+function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+  const Page: PageComponent | null = lookupRoute(entry.route.name);
+  return (
+    <div className="orv-page" style={visible ? undefined : { display: 'none' }} data-route={entry.route.name}>
+      <RouteContext.Provider value={{ route: entry.route, visible }}>
+        <Suspense fallback={<div className="orv-page-loading" />}>
+          {Page ? <Page /> : <UnknownRoutePage name={entry.route.name} />}
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function DialogHost({ entry }: { entry: DialogEntry }) {
+  const nav = OrvNavigator.getInstance();
+  return <>{entry.render((value) => nav.closeDialog(entry.key, value))}</>;
+}
+
+/** Renders the stack: every page stays mounted, the top page is shown, dialogs lie above. */
+export function NavigatorView() {
+  const nav = OrvNavigator.getInstance();
+  const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <>
+      {entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageHost key={e.key} entry={e} visible={i === topPage} />
+        ) : (
+          <DialogHost key={e.key} entry={e} />
+        ),
+      )}
+    </>
+  );
+}

@@ -1,0 +1,22 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { OrvRouteNameUtil } from './OrvRouteNameUtil';
+
+export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
+
+/**
+ * The route table: route name to page, in the table's order. Each page is its own chunk, loaded
+ * when the route is first shown.
+ */
+export const routeTable: ReadonlyArray<readonly [string, PageComponent]> = [
+  ['test_page', lazy(() => import('../pages/notice/TestPage'))],
+  ['login', lazy(() => import('../pages/login/Login'))],
+  [OrvRouteNameUtil.home, lazy(() => import('../pages/home/Home'))],
+  [OrvRouteNameUtil.noticePage, lazy(() => import('../pages/notice/NoticePage'))],
+  [OrvRouteNameUtil.webPage, lazy(() => import('../pages/shared/WebPage'))],
+];
+
+const byName = new Map<string, PageComponent>(routeTable);
+
+export function lookupRoute(name: string): PageComponent | null {
+  return byName.get(name) ?? null;
+}

@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp, configLoading, startNavigator } from './app/MyApp';
+import { installDebugHandle } from './app/debug';
+
+/** Process entry: starts the root view, then sets the loading overlay's style. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  startNavigator();
+  createRoot(container).render(<MyApp />);
+  configLoading();
+  installDebugHandle();
+}
+
+main();

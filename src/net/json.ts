@@ -1,0 +1,128 @@
+import { OrvLogUtil } from '../ui/OrvLogUtil';
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+/** A value of the wrong JSON type: the whole record cannot be read. */
+export class JsonTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`"${key}": expected ${expected}, got ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Reads the keys of one JSON object with the types a record declares. An absent key or null gives
+ * null; a value of another type throws `JsonTypeError` (no conversion between numbers and strings).
+ */
+export class JsonReader {
+  constructor(readonly map: JsonMap) {}
+
+  private raw(key: string): unknown {
+    const v = this.map[key];
+    return v === undefined ? null : v;
+  }
+
+  /** A whole number. */
+  int(key: string): number | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'int', v);
+    return v;
+  }
+
+  /** Any JSON number, whole or fractional. */
+  num(key: string): number | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(key, 'number', v);
+    return v;
+  }
+
+  str(key: string): string | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (typeof v !== 'string') throw new JsonTypeError(key, 'string', v);
+    return v;
+  }
+
+  bool(key: string): boolean | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (typeof v !== 'boolean') throw new JsonTypeError(key, 'bool', v);
+    return v;
+  }
+
+  /** A nested record, read only when the key is present and not null. */
+  obj<T>(key: string, fromJson: (m: JsonMap) => T): T | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (!isJsonMap(v)) throw new JsonTypeError(key, 'object', v);
+    return fromJson(v);
+  }
+
+  /** A list of records: null when absent, otherwise a new list read element by element in order. */
+  list<T>(key: string, fromJson: (m: JsonMap) => T): T[] | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
+    return v.map((item, i) => {
+      if (!isJsonMap(item)) throw new JsonTypeError(`${key}[${i}]`, 'object', item);
+      return fromJson(item);
+    });
+  }
+
+  /** A list of plain JSON objects kept as maps (tree nodes and the like). */
+  mapList(key: string): JsonMap[] | null {
+    return this.list(key, (m) => m);
+  }
+
+  /** A list of scalars of one type. */
+  scalarList(key: string, kind: 'int' | 'number' | 'string' | 'bool'): Array<number | string | boolean> | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
+    return v.map((item, i) => {
+      const ok =
+        kind === 'int'
+          ? typeof item === 'number' && Number.isInteger(item)
+          : kind === 'number'
+            ? typeof item === 'number'
+            : typeof item === kind;
+      if (!ok) throw new JsonTypeError(`${key}[${i}]`, kind, item);
+      return item as number | string | boolean;
+    });
+  }
+}
+
+/** Writes a list field: the elements' maps, or nothing when the list is null. */
+export function listEntry<T extends { toJson(): JsonMap }>(key: string, list: T[] | null | undefined): JsonMap {
+  return list == null ? {} : { [key]: list.map((e) => e.toJson()) };
+}
+
+/**
+ * Decodes a reply map into a record; a reply of the wrong shape is dropped (null) and logged.
+ */
+export function decodeRecord<T>(value: unknown, fromJson: (m: JsonMap) => T, what = 'reply'): T | null {
+  try {
+    if (!isJsonMap(value)) throw new JsonTypeError(what, 'object', value);
+    return fromJson(value);
+  } catch (e) {
+    OrvLogUtil.d(`${what} dropped: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}

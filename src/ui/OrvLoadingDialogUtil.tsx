@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import './loading.css';
+
+export interface LoadingStyle {
+  indicatorSize: number;
+  radius: number;
+  /** Opacity of the black box behind the indicator. */
+  boxOpacity: number;
+  /** Opacity of the black mask over the page. */
+  maskOpacity: number;
+}
+
+interface LoadingState {
+  visible: boolean;
+  text: string;
+}
+
+let state: LoadingState = { visible: false, text: '' };
+let style: LoadingStyle = { indicatorSize: 45, radius: 10, boxOpacity: 0.9, maskOpacity: 0.5 };
+const listeners = new Set<() => void>();
+
+function set(next: LoadingState): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+/** The module's single loading overlay. */
+export class OrvLoadingDialogUtil {
+  static show(): void {
+    set({ visible: true, text: '加载中...' });
+  }
+
+  static showMsg(): void {
+    set({ visible: true, text: '定位中。。。' });
+  }
+
+  static dismiss(): void {
+    if (state.visible) set({ visible: false, text: state.text });
+  }
+
+  static isShowing(): boolean {
+    return state.visible;
+  }
+
+  static text(): string {
+    return state.text;
+  }
+
+  static configure(next: Partial<LoadingStyle>): void {
+    style = { ...style, ...next };
+    set({ ...state });
+  }
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+const DOTS = Array.from({ length: 12 }, (_, i) => i);
+
+/** Host of the overlay; mounted once by the root view. Touches pass through to the page. */
+export function LoadingOverlayHost() {
+  const s = useSyncExternalStore(subscribe, () => state);
+  if (!s.visible) return null;
+  const size = style.indicatorSize;
+  return (
+    <div className="orv-loading-mask" style={{ background: `rgba(0,0,0,${style.maskOpacity})` }} data-testid="loading">
+      <div
+        className="orv-loading-box"
+        style={{ borderRadius: style.radius, background: `rgba(0,0,0,${style.boxOpacity})` }}
+        role="status"
+      >
+        <div className="orv-fading-circle" style={{ width: size, height: size }}>
+          {DOTS.map((i) => (
+            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 10}s` }} />
+          ))}
+        </div>
+        <div className="orv-loading-text">{s.text}</div>
+      </div>
+    </div>
+  );
+}
