@@ -1,0 +1,187 @@
+import { decodeRecord } from '../net/json';
+import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { BaseIntent } from './BaseIntent';
+import type { OnBaseIntentCallback, OnMethodChannelCallback } from './callbacks';
+import { errorText, MethodChannel } from './MethodChannel';
+import { OrvEventBusUtil } from './OrvEventBusUtil';
+import { detectTransport, type Transport } from './transports';
+import {
+  CustomScanTypeUtil,
+  LocationTypeEnum,
+  LocationTypeUtil,
+  RecordTypeUtil,
+  type VoiceTypeEnum,
+  VoiceTypeUtil,
+} from './types';
+
+type Text = string | null | undefined;
+
+const defaultTransport = (): Transport => detectTransport();
+
+function missing(values: Record<string, Text>): string[] {
+  return Object.entries(values)
+    .filter(([, v]) => v === null || v === undefined || v === '')
+    .map(([k]) => k);
+}
+
+/**
+ * The module's side of the host bridge: every operation the module asks of the native host, and
+ * the one handler that host calls go to.
+ */
+export class OrvChannelUtil {
+  static readonly methodChannelName = 'com.orv.method.channel';
+
+  private static instance: OrvChannelUtil | null = null;
+  private static transportFactory: () => Transport = defaultTransport;
+
+  static getInstance(): OrvChannelUtil {
+    OrvChannelUtil.instance ??= new OrvChannelUtil();
+    return OrvChannelUtil.instance;
+  }
+
+  /** Tests: drops the instance (its channel stops listening) and picks the transport of the next one. */
+  static resetForTest(transport?: Transport | (() => Transport)): void {
+    OrvChannelUtil.instance?._channel?.dispose();
+    OrvChannelUtil.instance = null;
+    if (transport === undefined) OrvChannelUtil.transportFactory = defaultTransport;
+    else OrvChannelUtil.transportFactory = typeof transport === 'function' ? transport : () => transport;
+  }
+
+  /** Tests: the next channel talks through `transport`. */
+  static setTransportForTest(transport: Transport | (() => Transport)): void {
+    OrvChannelUtil.resetForTest(transport);
+  }
+
+  private _channel: MethodChannel | null = null;
+
+  private constructor() {}
+
+  /** The method channel, created on first use. */
+  get channel(): MethodChannel {
+    this._channel ??= new MethodChannel(OrvChannelUtil.methodChannelName, OrvChannelUtil.transportFactory);
+    return this._channel;
+  }
+
+  /** Installs the standard handler: every host call is published on the event bus. */
+  init(): void {
+    this.channel.setMethodCallHandler((call) => OrvEventBusUtil.getInstance().push(call));
+  }
+
+  /** Replaces the handler: every host call goes to `callback` instead of the bus, until the next `init`. */
+  setHandler(callback: OnMethodChannelCallback): void {
+    this.channel.setMethodCallHandler((call) => callback.call(call));
+  }
+
+  /** Asks the host for the launch parameters; no reply, an empty one or an error calls nothing. */
+  getIntent(callback: OnBaseIntentCallback): void {
+    this.requestIntent('getIntent', callback);
+  }
+
+  /** As `getIntent`, for the customer editor. */
+  getIntentFromCustomerEdit(callback: OnBaseIntentCallback): void {
+    this.requestIntent('getIntentFromCustomerEdit', callback);
+  }
+
+  /** Tells the host that the goods list takes the custom-scan results. */
+  sendCustomScanType(): void {
+    this.send('customScanType', CustomScanTypeUtil.getType());
+  }
+
+  /** Starts the host's scanner; the result comes back as "setScan" with the same code. */
+  startScan(type: string): void {
+    this.send('startScan', type);
+  }
+
+  /** Asks for the current position, showing "定位中。。。" until "setLocation" arrives. */
+  startLocation(): void {
+    OrvLoadingDialogUtil.showMsg();
+    // With no host to ask, no "setLocation" will ever close the overlay.
+    if (!this.send('startLocation', LocationTypeUtil.getType(LocationTypeEnum.customerDetail))) {
+      OrvLoadingDialogUtil.dismiss();
+    }
+  }
+
+  /** Opens the host's map picker at the given place; sends nothing unless all six values are there. */
+  startMapLocation(
+    province: Text,
+    city: Text,
+    area: Text,
+    address: Text,
+    latitude: Text,
+    longitude: Text,
+  ): void {
+    const values = { province, city, area, address, latitude, longitude };
+    const absent = missing(values);
+    if (absent.length > 0) {
+      OrvLogUtil.d(`channel: startMapLocation not sent, missing ${absent.join(', ')}`);
+      return;
+    }
+    this.send('startMapLocation', {
+      locationType: LocationTypeUtil.getType(LocationTypeEnum.customerDetail),
+      ...values,
+    });
+  }
+
+  /** Shows a place on the host's map; sends nothing unless address and position are there. */
+  jumpLocation(type: LocationTypeEnum, address: Text, latitude: Text, longitude: Text): void {
+    const values = { address, latitude, longitude };
+    const absent = missing(values);
+    if (absent.length > 0) {
+      OrvLogUtil.d(`channel: jumpLocation not sent, missing ${absent.join(', ')}`);
+      return;
+    }
+    this.send('jumpLocation', { locationType: LocationTypeUtil.getType(type), ...values });
+  }
+
+  startRecord(): void {
+    this.send('startRecord', { recordType: RecordTypeUtil.getType() });
+  }
+
+  /** Stops recording; the file comes back later as "getRecord". */
+  sendRecord(): void {
+    this.send('sendRecord', { recordType: RecordTypeUtil.getType() });
+  }
+
+  cancelRecord(): void {
+    this.send('cancelRecord', { recordType: RecordTypeUtil.getType() });
+  }
+
+  /** Plays a sound; the host reports "playVoiceAnimation" / "closeVoiceAnimation" with type and play id. */
+  playVoice(type: VoiceTypeEnum, playId: string, voiceUrl: string): void {
+    this.send('playVoice', { voiceType: VoiceTypeUtil.getType(type), playId, voiceUrl });
+  }
+
+  /** Asks the host to close the native screen that holds the module. */
+  closeActivity(): void {
+    this.send('closeActivity', null);
+  }
+
+  /** Asks the host to end the user's login. */
+  logout(): void {
+    this.send('logout', null);
+  }
+
+  private send(method: string, args: unknown): boolean {
+    return this.channel.invokeMethod(method, args);
+  }
+
+  private requestIntent(method: string, callback: OnBaseIntentCallback): void {
+    this.channel.invokeMethodForResult(method, null).then(
+      (result) => {
+        if (result === null) {
+          OrvLogUtil.d(`channel: ${method}: no launch parameters`);
+          return;
+        }
+        const intent = decodeRecord(result, BaseIntent.fromJson, `${method} reply`);
+        if (intent === null) return;
+        try {
+          callback.call(intent);
+        } catch (e) {
+          OrvLogUtil.d(`channel: ${method} callback failed: ${errorText(e)}`);
+        }
+      },
+      (e: unknown) => OrvLogUtil.d(`channel: ${method} failed: ${errorText(e)}`),
+    );
+  }
+}
