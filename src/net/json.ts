@@ -92,7 +92,10 @@ export class JsonReader {
   }
 
   /** A list of scalars of one type. */
-  scalarList(key: string, kind: 'int' | 'number' | 'string' | 'bool'): Array<number | string | boolean> | null {
+  scalarList(
+    key: string,
+    kind: 'int' | 'number' | 'string' | 'bool',
+  ): Array<number | string | boolean> | null {
     const v = this.raw(key);
     if (v === null) return null;
     if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
@@ -110,7 +113,10 @@ export class JsonReader {
 }
 
 /** Writes a list field: the elements' maps, or nothing when the list is null. */
-export function listEntry<T extends { toJson(): JsonMap }>(key: string, list: T[] | null | undefined): JsonMap {
+export function listEntry<T extends { toJson(): JsonMap }>(
+  key: string,
+  list: T[] | null | undefined,
+): JsonMap {
   return list == null ? {} : { [key]: list.map((e) => e.toJson()) };
 }
 

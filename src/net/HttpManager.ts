@@ -1,0 +1,311 @@
+import { OrvConstantUtil } from '../app/OrvConstantUtil';
+import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
+import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvToastUtil } from '../ui/OrvToastUtil';
+import { BaseResult } from './BaseResult';
+import type { OnSuccessResultCallback } from './callbacks';
+import { isJsonMap, type JsonMap } from './json';
+import { UrlManager } from './UrlManager';
+
+/** Query parameters: sent in map order; null and undefined values are left out. */
+export type QueryParams = Record<string, unknown>;
+
+/** A POST body: a map or a record is sent as JSON, a `FormData` as a multipart form. */
+export type PostData = JsonMap | { toJson(): JsonMap } | FormData;
+
+export const TIMEOUT_TEXT = '网络请求超时';
+export const CONNECT_FAILED_TEXT = '网络连接失败';
+export const REQUEST_FAILED_TEXT = '请求失败';
+/** Texts of "msg" that mean the user's login has ended. */
+export const ENDED_LOGIN_TEXTS: readonly string[] = ['此账号在异地登陆', '请先登录系统'];
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const DEFAULT_TIMEOUT_MS = 30000;
+/** Query keys whose values the request log masks like the token header. */
+const SECRET_KEYS = new Set(['token', 'pwd', 'password']);
+
+type SuccessRule = 'get' | 'post';
+
+/** A request that got no usable HTTP reply; its text becomes the failure envelope's message. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'status' | 'connect',
+    text: string,
+  ) {
+    super(text);
+    this.name = 'TransportError';
+  }
+}
+
+/** Keeps the first four characters of a secret for the log; short secrets are hidden entirely. */
+export function maskSecret(value: string): string {
+  if (value === '') return '';
+  return value.length >= 8 ? `${value.slice(0, 4)}****` : '****';
+}
+
+function paramText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? JSON.stringify(value) : null;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return String(value);
+  }
+}
+
+function queryPairs(params: QueryParams | null | undefined): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  if (!params) return pairs;
+  for (const [key, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      const text = paramText(item);
+      if (text !== null) pairs.push([key, text]);
+    }
+  }
+  return pairs;
+}
+
+function queryString(pairs: Array<[string, string]>, mask: boolean): string {
+  if (pairs.length === 0) return '';
+  const enc = encodeURIComponent;
+  const body = pairs
+    .map(([k, v]) => `${enc(k)}=${mask && SECRET_KEYS.has(k) ? maskSecret(v) : enc(v)}`)
+    .join('&');
+  return `?${body}`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function toBodyMap(data: Exclude<PostData, FormData>): unknown {
+  const maybe = data as { toJson?: unknown };
+  return typeof maybe.toJson === 'function' ? (maybe.toJson as () => JsonMap).call(data) : data;
+}
+
+/** The one client: its default "token" header is fixed when it is created and changed only by `setToken`. */
+class HttpClient {
+  constructor(public token: string) {}
+}
+
+/**
+ * The module's only door to the service. Shows the loading overlay while a request runs, turns
+ * transport failures into a failure envelope, recognises an ended login and decides from "state"
+ * and "code" whether the caller's callback runs or the user sees "msg" as a toast.
+ */
+export class HttpManager {
+  /** Time-out of a whole request (connecting and receiving), in milliseconds. */
+  static timeoutMs = DEFAULT_TIMEOUT_MS;
+
+  private static instance: HttpManager | null = null;
+  private client: HttpClient | null = null;
+
+  private constructor() {}
+
+  private static _internal(): HttpManager {
+    return new HttpManager();
+  }
+
+  static getInstance(): HttpManager {
+    HttpManager.instance ??= HttpManager._internal();
+    return HttpManager.instance;
+  }
+
+  /** Drops the instance and its client, and restores the time-out (tests). */
+  static reset(): void {
+    HttpManager.instance = null;
+    HttpManager.timeoutMs = DEFAULT_TIMEOUT_MS;
+  }
+
+  /** GET root+url with `params` as the query string. Success: "state" true, or false with "code" 200. */
+  get(url: string, callback: OnSuccessResultCallback, params?: QueryParams | null): Promise<void> {
+    return this.request('GET', 'get', url, params, undefined, (map) => callback.onSuccessResult(map));
+  }
+
+  /**
+   * POST root+url with `params` as the query string and `data` as the body (JSON for a map or record,
+   * multipart for a `FormData`, none when absent). Success: "state" true, else "code" 200 or 100.
+   */
+  post(
+    url: string,
+    callback: OnSuccessResultCallback,
+    data?: PostData | null,
+    params?: QueryParams | null,
+  ): Promise<void> {
+    return this.request('POST', 'post', url, params, data, (map) => callback.onSuccessResult(map));
+  }
+
+  /** POST root+url with `params` as the query string and no body; the success rule of `post`. */
+  postNew(url: string, fn: (map: JsonMap) => void, params?: QueryParams | null): Promise<void> {
+    return this.request('POST', 'post', url, params, undefined, fn);
+  }
+
+  /** Replaces the client's "token" header for every later request. */
+  setToken(token: string): void {
+    this.ensureClient().token = token;
+  }
+
+  /** The failure envelope of a transport failure. */
+  resultError(error: unknown): BaseResult {
+    let text = CONNECT_FAILED_TEXT;
+    if (error instanceof TransportError) text = error.message;
+    else if (error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError')) {
+      text = TIMEOUT_TEXT;
+    }
+    return BaseResult.failure(text);
+  }
+
+  /** The ended-login rule: asks the host to log the user out when "msg" says the login has ended. */
+  logout(reply: JsonMap): boolean {
+    const msg = reply.msg;
+    if (typeof msg !== 'string' || msg === '' || !ENDED_LOGIN_TEXTS.includes(msg)) return false;
+    OrvLogUtil.d(`login ended: ${msg}`);
+    try {
+      OrvChannelUtil.getInstance().logout();
+    } catch (e) {
+      OrvLogUtil.d(`logout failed: ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  private ensureClient(): HttpClient {
+    this.client ??= new HttpClient(OrvConstantUtil.token);
+    return this.client;
+  }
+
+  private async request(
+    method: 'GET' | 'POST',
+    rule: SuccessRule,
+    url: string,
+    params: QueryParams | null | undefined,
+    data: PostData | null | undefined,
+    deliver: (map: JsonMap) => void,
+  ): Promise<void> {
+    const client = this.ensureClient();
+    let reply: JsonMap | null = null;
+    OrvLoadingDialogUtil.show();
+    try {
+      reply = await this.send(client, method, url, params, data);
+    } catch (e) {
+      OrvLogUtil.d(`<-- ${method} ${url} failed: ${errorText(e)}`);
+    } finally {
+      OrvLoadingDialogUtil.dismiss();
+    }
+    if (reply !== null) this.handle(reply, rule, deliver);
+  }
+
+  /** Sends one request; gives the reply map (or the failure envelope), or null for an unusable body. */
+  private async send(
+    client: HttpClient,
+    method: 'GET' | 'POST',
+    url: string,
+    params: QueryParams | null | undefined,
+    data: PostData | null | undefined,
+  ): Promise<JsonMap | null> {
+    const pairs = queryPairs(params);
+    const target = UrlManager.root + url + queryString(pairs, false);
+    const logTarget = UrlManager.root + url + queryString(pairs, true);
+    const headers: Record<string, string> = { token: client.token };
+    let body: BodyInit | undefined;
+    if (isFormData(data)) {
+      body = data;
+    } else if (data !== null && data !== undefined) {
+      headers['Content-Type'] = JSON_CONTENT_TYPE;
+      body = JSON.stringify(toBodyMap(data));
+    }
+    OrvLogUtil.d(`--> ${method} ${logTarget}`);
+    OrvLogUtil.d(`headers: ${JSON.stringify({ ...headers, token: maskSecret(client.token) })}`);
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, HttpManager.timeoutMs);
+    const fail = (error: unknown): JsonMap => {
+      const failure = timedOut ? new TransportError('timeout', TIMEOUT_TEXT) : error;
+      const envelope = this.resultError(failure);
+      OrvLogUtil.d(`<-- ERROR ${method} ${logTarget}: ${envelope.msg} (${errorText(error)})`);
+      return envelope.toJson();
+    };
+    try {
+      let response: Response;
+      try {
+        response = await fetch(target, { method, headers, body, signal: controller.signal });
+      } catch (e) {
+        return fail(e);
+      }
+      const responseHeaders: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        responseHeaders[key] = value;
+      });
+      OrvLogUtil.d(`<-- ${response.status} ${response.statusText} ${method} ${logTarget}`);
+      OrvLogUtil.d(`headers: ${JSON.stringify(responseHeaders)}`);
+      if (!response.ok) {
+        const text = response.statusText.trim() || `${REQUEST_FAILED_TEXT}（${response.status}）`;
+        return fail(new TransportError('status', text));
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (e) {
+        return fail(e);
+      }
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch (e) {
+        OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not JSON (${errorText(e)})`);
+        return null;
+      }
+      if (!isJsonMap(value)) {
+        OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not a JSON object`);
+        return null;
+      }
+      return value;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private handle(reply: JsonMap, rule: SuccessRule, deliver: (map: JsonMap) => void): void {
+    if (Object.keys(reply).length === 0) return;
+    if (this.logout(reply)) return;
+    if (!isSuccess(reply, rule)) {
+      OrvToastUtil.normal(failureText(reply));
+      return;
+    }
+    try {
+      deliver(reply);
+    } catch (e) {
+      OrvLogUtil.d(`callback failed: ${errorText(e)}`);
+    }
+  }
+}
+
+function isSuccess(reply: JsonMap, rule: SuccessRule): boolean {
+  const { state, code } = reply;
+  if (rule === 'get') {
+    if (typeof state !== 'boolean') {
+      OrvLogUtil.d('GET reply without a boolean "state"');
+      return false;
+    }
+    return state || code === 200;
+  }
+  return state === true || code === 200 || code === 100;
+}
+
+function failureText(reply: JsonMap): string {
+  for (const key of ['msg', 'message']) {
+    const v = reply[key];
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return REQUEST_FAILED_TEXT;
+}
