@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './testkit';
+
+describe('static pages before the build', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.close());
+
+  it.each(['/module/', '/devhost/', '/devhost/index.html'])(
+    '%s tells a person to run the build',
+    async (path) => {
+      const res = await fetch(svc.url + path);
+      expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await res.text()).toContain('npm run build');
+    },
+  );
+});
+
+describe('static pages after the build', () => {
+  let svc: TestService;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'orv-dist-'));
+    for (const name of ['module', 'devhost']) {
+      mkdirSync(join(dist, name, 'assets'), { recursive: true });
+      writeFileSync(join(dist, name, 'index.html'), `<!doctype html><title>${name}</title>`);
+      writeFileSync(join(dist, name, 'assets', 'app.js'), 'console.log(1)');
+    }
+    svc = await startTestService({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await svc.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('redirects the root to the dev host and serves both bundles without a token', async () => {
+    const root = await fetch(`${svc.url}/`, { redirect: 'manual' });
+    expect(root.status).toBe(302);
+    expect(root.headers.get('location')).toBe('/devhost/');
+    expect(await (await fetch(`${svc.url}/devhost/?release=0`)).text()).toContain('<title>devhost</title>');
+    expect(await (await fetch(`${svc.url}/module/`)).text()).toContain('<title>module</title>');
+    const js = await fetch(`${svc.url}/module/assets/app.js`);
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  it.each([
+    '/module/../../data/orvanta.sqlite',
+    '/module/%2e%2e/%2e%2e/data/orvanta.sqlite',
+    '/module/..%2f..%2fdata/orvanta.sqlite',
+  ])('keeps %s inside the bundle folder', async (path) => {
+    const res = await fetch(svc.url + path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain('SQLite');
+  });
+});
