@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../app/settings';
+import type { InputType } from '../OrvInputUtil';
+import { BaseTextField, type BaseTextFieldProps } from './BaseTextField';
+import { TextEditingController } from './TextEditingController';
+
+function field(props: Partial<BaseTextFieldProps> & { text?: string } = {}) {
+  const controller = props.controller ?? new TextEditingController(props.text ?? '');
+  const { container } = render(<BaseTextField hint="请输入" {...props} controller={controller} />);
+  const el = within(container).getByRole('textbox') as HTMLTextAreaElement;
+  return { controller, el, user: userEvent.setup() };
+}
+
+/** What an input method does: it changes the element's text and cursor, then fires "input". */
+function imeWrite(el: HTMLTextAreaElement, text: string, cursor: number) {
+  Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(el, text);
+  el.setSelectionRange(cursor, cursor);
+  fireEvent.input(el);
+}
+
+const platform = settings.platform;
+afterEach(() => {
+  settings.platform = platform;
+});
+
+describe('BaseTextField number rule', () => {
+  it.each<[string, InputType, string, string]>([
+    ['drops letters, minus and comma typed into a number field', 'number', 'a1-2,3x', '123'],
+    ['keeps several points as typed', 'number', '1..2.', '1..2.'],
+    ['has no filter for the text kind', 'text', 'a1-2,3', 'a1-2,3'],
+    ['has no filter for the phone kind', 'phone', '+86 138', '+86 138'],
+  ])('%s', async (_name, inputType, typed, expected) => {
+    const { controller, el, user } = field({ inputType });
+    await user.type(el, typed);
+    expect(controller.text).toBe(expected);
+    expect(el.value).toBe(expected);
+  });
+
+  it('pasting mixed text keeps the digits and points in their order', async () => {
+    const { controller, el, user } = field({ inputType: 'number', text: '7' });
+    await user.click(el);
+    await user.paste('价格：12.5元/件 x3');
+    expect(controller.text).toBe('712.53');
+    expect(controller.selection).toEqual({ start: 6, end: 6 });
+  });
+
+  it('a rejected character leaves text and cursor where they were', async () => {
+    const { controller, el, user } = field({ inputType: 'number', text: '1234' });
+    await user.type(el, 'x', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(el.value).toBe('1234');
+    expect(controller.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it.each<[InputType, string, string, string]>([
+    ['number', 'ios', 'text', 'text'],
+    ['number', 'android', 'decimal', 'number'],
+    ['phone', 'ios', 'tel', 'phone'],
+    ['text', 'android', 'text', 'text'],
+  ])('a %s field on %s shows the %s keyboard', async (inputType, os, inputMode) => {
+    settings.platform = os as typeof settings.platform;
+    const { el, controller, user } = field({ inputType });
+    expect(el).toHaveAttribute('inputmode', inputMode);
+    // on iOS the keyboard changes, the filter does not
+    await user.type(el, 'a9');
+    expect(controller.text).toBe(inputType === 'number' ? '9' : 'a9');
+  });
+});
+
+describe('BaseTextField cursor rule', () => {
+  it('typing in the middle moves the cursor to the end', async () => {
+    const { controller, el, user } = field({ text: 'abcd' });
+    await user.type(el, 'X', { initialSelectionStart: 1, initialSelectionEnd: 1 });
+    expect(controller.text).toBe('aXbcd');
+    expect(controller.selection).toEqual({ start: 5, end: 5 });
+    expect([el.selectionStart, el.selectionEnd]).toEqual([5, 5]);
+  });
+
+  it('leaves text and cursor alone while an input method composes, then filters at the end', () => {
+    const { controller, el } = field({ inputType: 'number', text: '12' });
+    el.focus();
+    el.setSelectionRange(1, 1);
+    fireEvent.compositionStart(el);
+    expect(controller.composing).toBe(true);
+    // The input method writes its marked text into the element, in the middle of the text.
+    imeWrite(el, '1一2', 2);
+    expect(controller.value).toEqual({ text: '1一2', selection: { start: 2, end: 2 }, composing: true });
+    expect(el.value).toBe('1一2');
+    expect(el.selectionStart).toBe(2);
+
+    imeWrite(el, '1一5二2', 4);
+    fireEvent.compositionEnd(el);
+    expect(controller.value).toEqual({ text: '152', selection: { start: 3, end: 3 }, composing: false });
+    expect(el.value).toBe('152');
+    expect(el.selectionStart).toBe(3);
+  });
+
+  it('a committed composition in a text field puts the cursor at the end', () => {
+    const { controller, el } = field({ text: '你' });
+    el.focus();
+    el.setSelectionRange(0, 0);
+    fireEvent.compositionStart(el);
+    imeWrite(el, 'hao你', 3);
+    expect(controller.value).toEqual({ text: 'hao你', selection: { start: 3, end: 3 }, composing: true });
+    imeWrite(el, '好你', 1);
+    fireEvent.compositionEnd(el);
+    expect(controller.value).toEqual({ text: '好你', selection: { start: 2, end: 2 }, composing: false });
+  });
+
+  it('shows what the page writes into the controller', () => {
+    const { controller, el } = field({ text: 'a' });
+    act(() => {
+      controller.text = '6901234567890';
+    });
+    expect(el.value).toBe('6901234567890');
+  });
+});
+
+describe('BaseTextField clear button', () => {
+  it.each([
+    [true, 'abc', true, true],
+    [false, 'abc', true, false],
+    [true, '', true, false],
+    [true, 'abc', false, false],
+  ])('focused %s, text "%s", clear button %s: shown %s', (focused, text, clearButton, shown) => {
+    const { el } = field({ text, clearButton });
+    if (focused) act(() => el.focus());
+    expect(screen.queryByRole('button', { name: '清除' }) !== null).toBe(shown);
+  });
+
+  it('appears once typed into, empties the controller on a tap and then goes away', async () => {
+    const { controller, el, user } = field({ clearButton: true });
+    await user.click(el);
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    await user.type(el, '可乐');
+    await user.click(screen.getByRole('button', { name: '清除' }));
+    expect(controller.text).toBe('');
+    expect(el.value).toBe('');
+    expect(el).toHaveFocus();
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    await user.tab();
+    await user.click(el);
+    await user.keyboard('x');
+    expect(screen.getByRole('button', { name: '清除' })).toBeInTheDocument();
+    act(() => el.blur());
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+});
+
+describe('BaseTextField lines and states', () => {
+  it.each([
+    ['', 1],
+    ['a\nb', 2],
+    ['a\nb\nc', 3],
+    ['1\n2\n3\n4\n5', 3],
+  ])('text %j takes %i line(s)', (text, rows) => {
+    const { el } = field({ text, inputType: 'multiline' });
+    expect(el.rows).toBe(rows);
+  });
+
+  it('grows with text that wraps, up to three lines, then scrolls', () => {
+    // jsdom has no layout: let every 10 characters take one line of 18 px, plus 13 px padding twice.
+    const proto = HTMLTextAreaElement.prototype;
+    const original = Object.getOwnPropertyDescriptor(proto, 'scrollHeight');
+    Object.defineProperty(proto, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLTextAreaElement) {
+        return Math.max(1, Math.ceil(this.value.length / 10)) * 18 + 26;
+      },
+    });
+    try {
+      const { el, controller } = field({ text: 'x'.repeat(15) });
+      expect(el.rows).toBe(2);
+      act(() => {
+        controller.text = 'x'.repeat(45);
+      });
+      expect(el.rows).toBe(3);
+      expect(el.style.overflowY).toBe('auto');
+    } finally {
+      if (original) Object.defineProperty(proto, 'scrollHeight', original);
+    }
+  });
+
+  it('disabled: shows the text and takes no input', async () => {
+    const { el, controller, user } = field({ text: '浙江省杭州市', enabled: false, clearButton: true });
+    expect(el).toBeDisabled();
+    expect(el.value).toBe('浙江省杭州市');
+    await user.type(el, 'x');
+    expect(controller.text).toBe('浙江省杭州市');
+  });
+
+  it('Enter finishes a one-kind field instead of adding a line; a multiline field takes it', async () => {
+    const single = field({ text: 'a' });
+    await single.user.type(single.el, 'b{Enter}');
+    expect(single.controller.text).toBe('ab');
+    expect(single.el).not.toHaveFocus();
+    const multi = field({ inputType: 'multiline' });
+    await multi.user.type(multi.el, 'a{Enter}b');
+    expect(multi.controller.text).toBe('a\nb');
+  });
+
+  it('hint, centring and accessible name', () => {
+    render(<BaseTextField controller={new TextEditingController()} hint="如箱" centred label="单位(大):" />);
+    const el = screen.getByRole('textbox', { name: '单位(大):' });
+    expect(el).toHaveAttribute('placeholder', '如箱');
+    expect(el.style.textAlign).toBe('center');
+  });
+});
