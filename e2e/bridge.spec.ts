@@ -1,0 +1,66 @@
+import { type Frame, type Page, expect, test } from '@playwright/test';
+import { baseUrl } from './fixtures';
+
+test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 });
+
+async function openDevHost(page: Page, route: string, debug = false): Promise<Frame> {
+  await page.goto(`${baseUrl()}/devhost/`);
+  await page.getByTestId('route-input').fill(route);
+  await page.getByTestId('route-go').click();
+  const frameEl = page.getByTestId('module-frame');
+  await expect(frameEl).toHaveAttribute('src', new RegExp(`#/${route}$`));
+  if (debug) {
+    // The debug handle keeps what reaches the event bus and exposes the channel.
+    await frameEl.evaluate((el) => {
+      const f = el as HTMLIFrameElement;
+      f.src = f.src.replace('?', '?debug=1&');
+    });
+  }
+  const handle = await frameEl.elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.waitForLoadState();
+  return frame!;
+}
+
+test('the dev host opens the module at a route, and an unknown route names itself', async ({ page }) => {
+  const frame = await openDevHost(page, 'no_such_page');
+  await expect(frame.getByTestId('unknown-route-name')).toHaveText('no_such_page');
+});
+
+test('host calls reach a bus listener; module calls reach the dev host log', async ({ page }) => {
+  const frame = await openDevHost(page, 'no_such_page', true);
+  await frame.waitForFunction(() => window.__orvDebug?.channel != null);
+
+  await page.getByTestId('setScan-barcode').fill('6901234567890');
+  await page.getByTestId('send-setScan').click();
+  await expect
+    .poll(() => frame.evaluate(() => window.__orvDebug?.hostCalls.map((c) => c.method)))
+    .toContain('setScan');
+  const call = await frame.evaluate(() => window.__orvDebug?.hostCalls.find((c) => c.method === 'setScan'));
+  expect(call?.arguments).toMatchObject({ barcode: '6901234567890' });
+
+  await frame.evaluate(() => window.__orvDebug?.channel?.startScan('3'));
+  await expect(page.locator('[data-testid="log-entry"][data-dir="in"][data-method="startScan"]')).toHaveCount(1);
+
+  // Bad input from the host is logged and ignored; the bridge keeps working.
+  await page.getByTestId('raw-text').fill('{not json');
+  await page.getByTestId('send-raw').click();
+  await page.getByTestId('send-closeVoiceAnimation').click();
+  await expect
+    .poll(() => frame.evaluate(() => window.__orvDebug?.hostCalls.map((c) => c.method)))
+    .toContain('closeVoiceAnimation');
+});
+
+test('requests to the demo service carry the token header', async ({ page }) => {
+  const frame = await openDevHost(page, 'login');
+  const tokens: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/web/menus')) tokens.push(req.headers().token ?? '');
+  });
+  await frame.getByPlaceholder('请输入手机号').fill('13800000001');
+  await frame.getByPlaceholder('请输入字母或数字').fill('123456');
+  await frame.getByRole('button', { name: '登录' }).click();
+  await expect(frame.getByText('应用模块')).toBeVisible();
+  await expect.poll(() => tokens.length).toBeGreaterThan(0);
+  expect(tokens[0]).toMatch(/^\S{16,}$/);
+});
