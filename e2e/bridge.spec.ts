@@ -31,6 +31,7 @@ test('host calls reach a bus listener; module calls reach the dev host log', asy
   const frame = await openDevHost(page, 'no_such_page', true);
   await frame.waitForFunction(() => window.__orvDebug?.channel != null);
 
+  await page.getByTestId('tab-calls').click();
   await page.getByTestId('setScan-barcode').fill('6901234567890');
   await page.getByTestId('send-setScan').click();
   await expect

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNEL } from './channel';
+import { DevHostState, type LogItem } from './DevHostState';
+import { PRESET_PLACES } from './places';
+
+const PAGE = 'http://127.0.0.1:8600/devhost/';
+const ORIGIN = 'http://127.0.0.1:8600';
+
+interface Sent {
+  text: string;
+  origin: string;
+}
+
+function setup(opts: { fetch?: typeof fetch; search?: string } = {}) {
+  const sent: Sent[] = [];
+  const frameWin = { postMessage: (text: string, origin: string) => sent.push({ text, origin }) };
+  let now = 1_000_000;
+  const host = new DevHostState({
+    pageUrl: PAGE + (opts.search ?? '?autologin=0'),
+    storage: null,
+    fetch: opts.fetch ?? (vi.fn() as unknown as typeof fetch),
+    now: () => now,
+    createObjectURL: () => 'blob:http://127.0.0.1:8600/rec-1',
+    revokeObjectURL: () => {},
+  });
+  host.attachFrame(() => frameWin as unknown as Window);
+  const fromModule = (data: unknown, origin = ORIGIN, source: unknown = frameWin) =>
+    host.receive({ source, origin, data });
+  const call = (id: number, method: string, args?: unknown) =>
+    fromModule(JSON.stringify({ channel: CHANNEL, id, method, arguments: args }));
+  const messages = () => sent.map((m) => JSON.parse(m.text));
+  const entries = () =>
+    host.state.log.filter((i): i is Extract<LogItem, { kind: 'msg' }> => i.kind === 'msg');
+  return { host, sent, messages, entries, fromModule, call, tick: (ms: number) => (now += ms) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('listening to the frame', () => {
+  it('hears only the frame window at the module origin', () => {
+    const t = setup();
+    t.fromModule(JSON.stringify({ channel: CHANNEL, id: 1, method: 'logout' }), ORIGIN, {});
+    expect(t.host.state.log).toEqual([]);
+    t.fromModule(JSON.stringify({ channel: CHANNEL, id: 1, method: 'logout' }), 'http://evil.example');
+    expect(t.host.state.log).toMatchObject([{ kind: 'note', level: 'warn' }]);
+    expect(t.host.state.banner).toBeNull();
+    expect(t.sent).toEqual([]);
+  });
+
+  it('logs bad input and answers nothing', () => {
+    const t = setup();
+    t.fromModule('{"token":"abcdef123456", oops');
+    t.fromModule(JSON.stringify({ id: 2, method: 'getIntent' }));
+    expect(t.entries()).toMatchObject([
+      { dir: 'in', type: 'invalid', text: '不是合法的 JSON：{"token":"abcd…", oops' },
+      { dir: 'in', type: 'invalid', text: expect.stringContaining('缺少 channel') },
+    ]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('answers an unknown method with notImplemented', () => {
+    const t = setup();
+    t.call(5, 'fly');
+    expect(t.messages()).toEqual([
+      { channel: CHANNEL, replyTo: 5, error: { code: 'notImplemented', message: '开发宿主未实现 fly' } },
+    ]);
+    expect(t.sent[0].origin).toBe(ORIGIN);
+  });
+});
+
+describe('launch parameters', () => {
+  const launch = {
+    token: 'tok-abcdef123456',
+    userId: '12',
+    userName: '张三',
+    companyId: '3',
+    add: false,
+    id: '88',
+  };
+
+  it('answers getIntent with the BaseIntent map and masks the token in the log', async () => {
+    const t = setup();
+    t.host.setLaunch(launch);
+    t.call(7, 'getIntent');
+    await flush();
+    expect(t.messages()).toEqual([
+      {
+        channel: CHANNEL,
+        replyTo: 7,
+        result: { token: 'tok-abcdef123456', baseUrl: ORIGIN, userId: 12, userName: '张三', companyId: 3 },
+      },
+    ]);
+    expect(t.entries()[1]).toMatchObject({ dir: 'out', type: 'reply', method: 'getIntent', id: 7 });
+    expect(JSON.stringify(t.host.state.log)).not.toContain('abcdef123456');
+  });
+
+  it('adds "add" and "id" for the customer editor and leaves out empty fields', async () => {
+    const t = setup();
+    t.host.setLaunch({ ...launch, userName: '', companyId: 'x' });
+    t.call(8, 'getIntentFromCustomerEdit');
+    await flush();
+    const { result } = t.messages()[0];
+    expect(Object.keys(result)).toEqual(['add', 'id', 'token', 'baseUrl', 'userId']);
+    expect(result).toMatchObject({ add: false, id: 88 });
+  });
+
+  it.each([
+    ['null', { result: null }],
+    ['error', { error: { code: 'unavailable', message: expect.any(String) } }],
+  ] as const)('answers %s when asked to', async (mode, answer) => {
+    const t = setup();
+    t.host.setIntentMode(mode);
+    t.call(9, 'getIntent');
+    await flush();
+    expect(t.messages()).toEqual([{ channel: CHANNEL, replyTo: 9, ...answer }]);
+  });
+
+  it('holds the answer until a running sign-in ends, then sends the new token', async () => {
+    let finish: (r: Response) => void = () => {};
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (finish = resolve)));
+    const t = setup({ fetch: fetch as unknown as typeof globalThis.fetch });
+    const login = t.host.login({ reload: false });
+    t.call(10, 'getIntent');
+    await flush();
+    expect(t.sent).toEqual([]);
+    finish(new Response(JSON.stringify({ state: true, token: 'fresh-token-1', memId: 4, memberNm: '李四' })));
+    await login;
+    await flush();
+    expect(t.messages()[0].result).toMatchObject({ token: 'fresh-token-1', userId: 4, userName: '李四' });
+    expect(t.host.state.login.status).toBe('ok');
+    expect(JSON.stringify(t.host.state.log)).not.toContain('fresh-token-1');
+  });
+
+  it('keeps the launch parameters when the sign-in is refused', async () => {
+    const fetch = vi.fn(
+      async () => new Response(JSON.stringify({ state: false, code: 500, msg: '密码错误' })),
+    );
+    const t = setup({ fetch: fetch as unknown as typeof globalThis.fetch });
+    t.host.setLaunch(launch);
+    await t.host.login();
+    expect(t.host.state.login).toEqual({ status: 'error', message: '密码错误' });
+    expect(t.host.state.launch.token).toBe(launch.token);
+  });
+});
+
+describe('host requests', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers a scan with the type that was asked for', () => {
+    const t = setup();
+    t.call(1, 'startScan', '1');
+    t.call(2, 'startScan', '1');
+    expect(t.host.state.prompts).toHaveLength(1);
+    const [prompt] = t.host.state.prompts;
+    t.host.answerScan(prompt.key, '6901234567890');
+    expect(t.messages()).toEqual([
+      { channel: CHANNEL, method: 'setScan', arguments: { scanType: '1', barcode: '6901234567890' } },
+    ]);
+    expect(t.host.state.prompts).toEqual([]);
+  });
+
+  it('answers startLocation by itself after 1 s when auto-answer is on, and not after a reload', () => {
+    const t = setup();
+    t.host.setOptions({ autoLocate: true, presetIndex: 2 });
+    t.call(1, 'startLocation', '1');
+    vi.advanceTimersByTime(999);
+    expect(t.sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.messages()).toEqual([
+      { channel: CHANNEL, method: 'setLocation', arguments: PRESET_PLACES[2].place },
+    ]);
+
+    t.call(2, 'startLocation', '1');
+    t.host.load();
+    vi.advanceTimersByTime(2000);
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it('sends back the place a map request names', () => {
+    const t = setup();
+    const asked = { locationType: '3', address: '签到点', latitude: '23.1', longitude: '113.3' };
+    t.call(1, 'jumpLocation', asked);
+    const [prompt] = t.host.state.prompts;
+    expect(prompt).toMatchObject({ kind: 'map', method: 'jumpLocation', locationType: '3' });
+    if (prompt.kind !== 'map') return;
+    t.host.answerLocation(prompt.key, prompt.place);
+    expect(t.messages()[0].arguments).toEqual({
+      address: '签到点',
+      province: '',
+      city: '',
+      area: '',
+      latitude: '23.1',
+      longitude: '113.3',
+    });
+  });
+
+  it('delivers a recording as getRecord with its length in seconds', async () => {
+    vi.useRealTimers();
+    const t = setup();
+    t.call(1, 'startRecord', { recordType: '1' });
+    await flush();
+    expect(t.host.state.record).toMatchObject({ state: 'recording', source: 'tone' });
+    t.tick(2600);
+    t.call(2, 'sendRecord', { recordType: '1' });
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    expect(t.messages()[0]).toEqual({
+      channel: CHANNEL,
+      method: 'getRecord',
+      arguments: { recodeType: '1', voiceTime: 3, voiceFilePath: 'blob:http://127.0.0.1:8600/rec-1' },
+    });
+    expect(t.host.state.record).toEqual({ state: 'idle' });
+  });
+
+  it('sends nothing for a cancelled recording or a sendRecord without a recording', async () => {
+    vi.useRealTimers();
+    const t = setup();
+    t.call(1, 'startRecord', { recordType: '1' });
+    await flush();
+    t.call(2, 'cancelRecord', { recordType: '1' });
+    t.call(3, 'sendRecord', { recordType: '1' });
+    await flush();
+    expect(t.sent).toEqual([]);
+    expect(t.host.state.record).toEqual({ state: 'idle' });
+  });
+
+  it('reports the voice animation around playback, once per start', () => {
+    const t = setup();
+    t.call(1, 'playVoice', { voiceType: '3', playId: '42', voiceUrl: 'http://127.0.0.1:8600/upload/a.mp3' });
+    const pb = t.host.state.playback!;
+    expect(pb).toMatchObject({ voiceType: '3', playId: '42', status: 'loading' });
+    t.host.voicePlaying(pb.n);
+    t.host.voicePlaying(pb.n);
+    t.host.voiceStopped(pb.n, 'paused');
+    t.host.voiceStopped(pb.n, 'ended');
+    expect(t.messages().map((m) => [m.method, m.arguments])).toEqual([
+      ['playVoiceAnimation', { voiceType: '3', playId: '42' }],
+      ['closeVoiceAnimation', null],
+    ]);
+  });
+
+  it('closes the animation when playback fails or the address cannot be played', () => {
+    const t = setup();
+    t.call(1, 'playVoice', { voiceType: '1', playId: '1', voiceUrl: 'http://127.0.0.1:8600/missing.mp3' });
+    t.host.voiceStopped(t.host.state.playback!.n, 'error');
+    t.call(2, 'playVoice', { voiceType: '1', playId: '2', voiceUrl: 'javascript:alert(1)' });
+    expect(t.host.state.playback).toBeNull();
+    expect(t.messages().map((m) => m.method)).toEqual(['closeVoiceAnimation', 'closeVoiceAnimation']);
+  });
+
+  it.each([
+    ['closeActivity', '宿主: 关闭页面'],
+    ['logout', '宿主: 退出登录'],
+  ])('shows a banner for %s', (method, text) => {
+    const t = setup();
+    t.call(1, method);
+    expect(t.host.state.banner?.text).toBe(text);
+    expect(t.host.state.log.at(-1)).toMatchObject({ kind: 'note', level: 'banner', text });
+  });
+});

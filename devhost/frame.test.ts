@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { buildFrameSrc, moduleOriginOf } from './frame';
+import { loadPrefs } from './prefs';
+
+const page = 'http://127.0.0.1:8600/devhost/';
+
+describe('buildFrameSrc', () => {
+  it('carries the non-secret settings in the query and the route in the hash', () => {
+    const src = buildFrameSrc(
+      {
+        moduleUrl: '../module/index.html',
+        route: 'ware_manager',
+        release: true,
+        platform: 'android',
+        baseUrl: 'http://127.0.0.1:8600/',
+        hostOrigin: 'http://127.0.0.1:8600',
+      },
+      page,
+    );
+    expect(src).toBe(
+      'http://127.0.0.1:8600/module/index.html?release=1&platform=android' +
+        '&baseUrl=http%3A%2F%2F127.0.0.1%3A8600&hostOrigin=http%3A%2F%2F127.0.0.1%3A8600#/ware_manager',
+    );
+  });
+
+  it('leaves out an empty base URL and encodes a free route name', () => {
+    const src = new URL(
+      buildFrameSrc(
+        {
+          moduleUrl: '',
+          route: ' a b#c ',
+          release: false,
+          platform: 'ios',
+          baseUrl: ' ',
+          hostOrigin: 'http://h',
+        },
+        page,
+      ),
+    );
+    expect(src.pathname).toBe('/module/index.html');
+    expect([...src.searchParams.keys()]).toEqual(['release', 'platform', 'hostOrigin']);
+    expect(src.searchParams.get('release')).toBe('0');
+    expect(src.hash).toBe('#/a%20b%23c');
+  });
+
+  it('finds the module origin of a relative or absolute address', () => {
+    expect(moduleOriginOf('../module/index.html', page)).toBe('http://127.0.0.1:8600');
+    expect(moduleOriginOf('http://localhost:5173/index.html', page)).toBe('http://localhost:5173');
+  });
+});
+
+describe('loadPrefs', () => {
+  const storage = (value: unknown) => ({
+    getItem: () => (typeof value === 'string' ? value : JSON.stringify(value)),
+  });
+
+  it('takes the query over what was kept, and the kept values over the defaults', () => {
+    const kept = storage({ route: 'visit_page', platform: 'ios', release: false, mobile: '139' });
+    const prefs = loadPrefs('?route=login&release=1', kept, 'http://h');
+    expect(prefs).toMatchObject({
+      route: 'login',
+      platform: 'ios',
+      release: true,
+      mobile: '139',
+      baseUrl: 'http://h',
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', 'nope{'],
+    ['values of the wrong type', { route: 5, platform: 'web', release: 'yes', autoLogin: 1 }],
+  ])('falls back to the defaults for kept %s', (_name, value) => {
+    expect(loadPrefs('', storage(value), 'http://h')).toMatchObject({
+      route: 'ware_manager',
+      platform: 'android',
+      release: true,
+      autoLogin: true,
+    });
+  });
+});
