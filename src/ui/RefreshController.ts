@@ -43,15 +43,23 @@ export class RefreshController {
     this.emit();
   }
 
-  private endLoad(status: FooterStatus): void {
+  private endLoad(status: FooterStatus, notify = true): void {
     this.footer = status;
     const waiters = this.loadWaiters.splice(0);
     for (const w of waiters) w();
-    this.emit();
+    if (notify) this.emit();
   }
 
+  /**
+   * Ends a refresh as completed. With `resetFooter` (the default) the footer starts over: a list
+   * that had no more data, or whose last load failed, can load again, and a load still running
+   * (its request never answered) ends, since the refreshed rows replace what it would have added.
+   */
   refreshCompleted(resetFooter = true): void {
-    if (resetFooter && this.footer === 'noMore') this.footer = 'idle';
+    if (resetFooter) {
+      if (this.footer === 'loading') this.endLoad('idle', false);
+      else if (this.footer === 'noMore' || this.footer === 'failed') this.footer = 'idle';
+    }
     this.endRefresh('completed');
   }
 

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { OrvRefreshUtil } from '../OrvRefreshUtil';
+import { RefreshController } from '../RefreshController';
+import { OrvRefreshHeader, OrvRefreshList, useRefreshActions } from './OrvRefreshList';
+
+const util = OrvRefreshUtil.getInstance();
+
+function settled(p: Promise<unknown>): () => boolean {
+  let done = false;
+  p.then(() => {
+    done = true;
+  });
+  return () => done;
+}
+
+const flush = () => act(async () => {});
+
+function renderList(controller: RefreshController, itemCount = 3, onLoading = vi.fn()) {
+  const view = render(
+    <OrvRefreshList
+      controller={controller}
+      onRefresh={vi.fn()}
+      onLoading={onLoading}
+      itemCount={itemCount}
+      itemBuilder={(i) => <div>行{i + 1}</div>}
+      empty={<div>暂无数据</div>}
+    />,
+  );
+  const footer = () => view.container.querySelector('.orv-refresh-footer');
+  return { ...view, footer, onLoading };
+}
+
+describe('useRefreshActions', () => {
+  it('starts a refresh once, keeps it running until the page ends it, then allows the next', async () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    const { result } = renderHook(() => useRefreshActions(c, onRefresh, undefined));
+    const first = result.current.refresh();
+    const second = result.current.refresh();
+    expect(second).toBe(first);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(c.header).toBe('refreshing');
+
+    const done = settled(first);
+    await flush();
+    expect(done()).toBe(false);
+
+    act(() => util.refreshSuccess(c));
+    await flush();
+    expect(done()).toBe(true);
+    expect(c.header).toBe('completed');
+
+    result.current.refresh();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('guards loads the same way; a load that no one ends keeps running', async () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    const { result } = renderHook(() => useRefreshActions(c, undefined, onLoading));
+    const first = result.current.load();
+    expect(result.current.load()).toBe(first);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    const done = settled(first);
+    await flush();
+    expect(done()).toBe(false);
+    expect(c.footer).toBe('loading');
+  });
+
+  it('a page that ends the refresh inside its own callback still ends the indicator', async () => {
+    const c = new RefreshController();
+    const { result } = renderHook(() => useRefreshActions(c, () => util.refreshSuccess(c), undefined));
+    const done = settled(result.current.refresh());
+    await flush();
+    expect(done()).toBe(true);
+  });
+
+  it('a completed refresh ends a load whose request was never answered', async () => {
+    const c = new RefreshController();
+    const { result } = renderHook(() => useRefreshActions(c, vi.fn(), vi.fn()));
+    const load = settled(result.current.load());
+    act(() => util.refreshSuccess(c));
+    await flush();
+    expect(load()).toBe(true);
+    expect(c.footer).toBe('idle');
+  });
+});
+
+describe('OrvRefreshHeader', () => {
+  it.each([
+    [false, '刷新成功'],
+    [true, '刷新失败'],
+  ])('shows the completion of a refresh (failed=%s) as %s', (failed, text) => {
+    render(<OrvRefreshHeader status="complete" failed={failed} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('OrvRefreshList', () => {
+  it('renders the rows with the footer "上拉加载"', () => {
+    const { footer } = renderList(new RefreshController());
+    expect(screen.getByText('行1')).toBeInTheDocument();
+    expect(screen.getByText('行3')).toBeInTheDocument();
+    expect(footer()).toHaveTextContent('上拉加载');
+  });
+
+  it('a load runs until the page ends it and cannot start twice meanwhile', async () => {
+    const c = new RefreshController();
+    const { footer, onLoading } = renderList(c);
+    fireEvent.click(footer()!);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer()).toHaveTextContent('加载中…');
+    fireEvent.click(footer()!);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    act(() => util.loadSuccess(c));
+    expect(footer()).toHaveTextContent('上拉加载');
+    fireEvent.click(footer()!);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('noMoreData shows "没有更多数据了" and stops loading until a refresh completes', () => {
+    const c = new RefreshController();
+    const { footer, onLoading } = renderList(c);
+    fireEvent.click(footer()!);
+    act(() => util.noMoreData(c));
+    expect(footer()).toHaveTextContent('没有更多数据了');
+    fireEvent.click(footer()!);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    act(() => util.refreshSuccess(c));
+    expect(footer()).toHaveTextContent('上拉加载');
+  });
+
+  it('a failed load shows "加载失败" and a tap tries again', () => {
+    const c = new RefreshController();
+    const { footer, onLoading } = renderList(c);
+    fireEvent.click(footer()!);
+    act(() => c.loadFailed());
+    expect(footer()).toHaveTextContent('加载失败');
+    fireEvent.click(footer()!);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(footer()).toHaveTextContent('加载中…');
+  });
+
+  it('does not load while a refresh runs', () => {
+    const c = new RefreshController();
+    const { footer, onLoading } = renderList(c);
+    act(() => {
+      void c.beginRefresh();
+    });
+    fireEvent.click(footer()!);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('an empty list shows its empty view and no footer, so no page is asked for before the first', () => {
+    const { footer } = renderList(new RefreshController(), 0);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(footer()).toBeNull();
+  });
+
+  it('a status change does not rebuild the rows', () => {
+    const c = new RefreshController();
+    const builder = vi.fn((i: number) => <div>行{i}</div>);
+    const itemKey = (i: number) => `k${i}`;
+    render(<OrvRefreshList controller={c} itemCount={2} itemBuilder={builder} itemKey={itemKey} />);
+    const calls = builder.mock.calls.length;
+    act(() => {
+      void c.beginLoad();
+    });
+    act(() => util.loadSuccess(c));
+    expect(builder.mock.calls.length).toBe(calls);
+  });
+});

@@ -1,0 +1,300 @@
+import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { RefreshController } from '../RefreshController';
+import { IconArrowUp, IconDone, IconError, IconRefresh } from './OrvIcons';
+import type { ScrollController } from './ScrollController';
+import './refresh-list.css';
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** Header and footer texts of every refreshable list. */
+export const OrvRefreshTexts = {
+  refreshed: '刷新成功',
+  refreshFailed: '刷新失败',
+  pullUp: '上拉加载',
+  release: '松手开始加载数据',
+  loading: '加载中…',
+  noMore: '没有更多数据了',
+  loadFailed: '加载失败',
+} as const;
+
+/** Header: 60 high; its completion state stays 600 ms. */
+const HEAD_HEIGHT = 60;
+const COMPLETE_DELAY = 600;
+/** How far the finger must pull up past the end before letting go loads. */
+const PULL_UP_ARM = 40;
+/** The next page is asked for when the footer comes this close to the bottom of the list. */
+const LOAD_THRESHOLD = 120;
+
+function statusOf(controller: RefreshController): string {
+  return `${controller.header}|${controller.footer}`;
+}
+
+/** Re-renders on every change of the controller's indicators. */
+function useControllerStatus(controller: RefreshController): void {
+  useSyncExternalStore(
+    useCallback((l: () => void) => controller.subscribe(l), [controller]),
+    () => statusOf(controller),
+  );
+}
+
+/**
+ * The list's two starting points. Each starts the controller's indicator first, then calls the page;
+ * the returned promise ends when the page ends the indicator. While one is running, a second start
+ * returns the same promise and does not call the page again.
+ */
+export function useRefreshActions(
+  controller: RefreshController,
+  onRefresh: (() => void) | undefined,
+  onLoading: (() => void) | undefined,
+): { refresh: () => Promise<void>; load: () => Promise<void> } {
+  const callbacks = useRef({ onRefresh, onLoading });
+  callbacks.current = { onRefresh, onLoading };
+  const running = useRef<{ refresh: Promise<void> | null; load: Promise<void> | null }>({
+    refresh: null,
+    load: null,
+  });
+
+  const refresh = useCallback((): Promise<void> => {
+    const current = running.current.refresh;
+    if (current && controller.header === 'refreshing') return current;
+    const p: Promise<void> = controller.beginRefresh().finally(() => {
+      if (running.current.refresh === p) running.current.refresh = null;
+    });
+    running.current.refresh = p;
+    callbacks.current.onRefresh?.();
+    return p;
+  }, [controller]);
+
+  const load = useCallback((): Promise<void> => {
+    const current = running.current.load;
+    if (current && controller.footer === 'loading') return current;
+    const p: Promise<void> = controller.beginLoad().finally(() => {
+      if (running.current.load === p) running.current.load = null;
+    });
+    running.current.load = p;
+    callbacks.current.onLoading?.();
+    return p;
+  }, [controller]);
+
+  return { refresh, load };
+}
+
+/** Water-drop header content for a pull status. */
+export function OrvRefreshHeader({ status, failed }: { status: PullStatus; failed: boolean }) {
+  switch (status) {
+    case 'pulling':
+    case 'canRelease':
+      return (
+        <div className={`orv-refresh-drop${status === 'canRelease' ? ' orv-refresh-drop-armed' : ''}`}>
+          <IconRefresh size={15} color="#fff" />
+        </div>
+      );
+    case 'refreshing':
+      return <SpinLoading color="#9e9e9e" style={{ '--size': '22px' }} />;
+    default:
+      return (
+        <div className="orv-refresh-header-done">
+          {failed ? <IconError size={15} /> : <IconDone size={15} />}
+          <span>{failed ? OrvRefreshTexts.refreshFailed : OrvRefreshTexts.refreshed}</span>
+        </div>
+      );
+  }
+}
+
+type FooterMode = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
+
+/** Classic footer: grey icon left of the grey text. */
+export function OrvRefreshFooter({ mode, onTap }: { mode: FooterMode; onTap?: () => void }) {
+  let icon: ReactNode = null;
+  let text: string;
+  switch (mode) {
+    case 'loading':
+      icon = <SpinLoading color="#9e9e9e" style={{ '--size': '15px' }} />;
+      text = OrvRefreshTexts.loading;
+      break;
+    case 'noMore':
+      text = OrvRefreshTexts.noMore;
+      break;
+    case 'failed':
+      icon = <IconError size={15} />;
+      text = OrvRefreshTexts.loadFailed;
+      break;
+    case 'armed':
+      icon = <IconRefresh size={15} />;
+      text = OrvRefreshTexts.release;
+      break;
+    default:
+      icon = <IconArrowUp size={15} />;
+      text = OrvRefreshTexts.pullUp;
+  }
+  return (
+    <div className="orv-refresh-footer" data-mode={mode} onClick={onTap} role={onTap ? 'button' : undefined}>
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+interface RowsProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  itemKey?: (index: number) => Key;
+  estimatedItemHeight: number;
+}
+
+/**
+ * The rows, apart from the indicators so that a status change does not rebuild them. Rows off
+ * screen skip layout and paint (`content-visibility`), which keeps long lists smooth.
+ */
+const Rows = memo(function Rows({ itemCount, itemBuilder, itemKey, estimatedItemHeight }: RowsProps) {
+  const rows: ReactNode[] = [];
+  const style = { containIntrinsicSize: `auto ${estimatedItemHeight}px` };
+  for (let i = 0; i < itemCount; i++) {
+    rows.push(
+      <div key={itemKey ? itemKey(i) : i} className="orv-refresh-list-row" style={style}>
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
+  return <>{rows}</>;
+});
+
+export interface OrvRefreshListProps {
+  /** The page's controller; the page ends refreshes and loads with `OrvRefreshUtil`. */
+  controller: RefreshController;
+  /** Optional: the page's view of the scroll position. */
+  scrollController?: ScrollController;
+  /** Pulling down: the page asks for the first page. */
+  onRefresh?: () => void;
+  /** Pulling up at the end: the page asks for the next page. */
+  onLoading?: () => void;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Stable key of a row (default: its index). */
+  itemKey?: (index: number) => Key;
+  /** Default true. */
+  enablePullDown?: boolean;
+  /** Default true. */
+  enablePullUp?: boolean;
+  /** Shown instead of the rows while there are none. */
+  empty?: ReactNode;
+  /** Rough height of a row, used for rows off screen (default 80). */
+  estimatedItemHeight?: number;
+  className?: string;
+}
+
+/**
+ * A scrolling list inside the pull-to-refresh frame. Pulling down starts `controller.beginRefresh()`
+ * and calls `onRefresh`; coming to the end starts `controller.beginLoad()` and calls `onLoading`.
+ * Each indicator runs until the page ends it; no second refresh or load starts meanwhile.
+ */
+export function OrvRefreshList({
+  controller,
+  scrollController,
+  onRefresh,
+  onLoading,
+  itemCount,
+  itemBuilder,
+  itemKey,
+  enablePullDown = true,
+  enablePullUp = true,
+  empty,
+  estimatedItemHeight = 80,
+  className,
+}: OrvRefreshListProps) {
+  useControllerStatus(controller);
+  const { refresh, load } = useRefreshActions(controller, onRefresh, onLoading);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [armed, setArmed] = useState(false);
+  const touchStartY = useRef<number | null>(null);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!scrollController || !el) return;
+    return scrollController.attach(el);
+  }, [scrollController]);
+
+  const { header, footer } = controller;
+  const hasRows = itemCount > 0;
+  // Loads start only on a list with rows (the first page is the page's own business) and never
+  // while a refresh runs; after a failure or the last page only the user starts one.
+  const canLoad =
+    enablePullUp && hasRows && header !== 'refreshing' && (footer === 'idle' || footer === 'failed');
+  const autoLoad = canLoad && footer === 'idle';
+
+  const loadByUser = () => {
+    if (canLoad) void load();
+  };
+
+  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  const onTouchStart = (e: TouchEvent) => {
+    touchStartY.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const el = scrollRef.current;
+    const start = touchStartY.current;
+    const y = e.touches[0]?.clientY;
+    if (!el || start === null || y === undefined || !canLoad) return;
+    const next = atEnd(el) && start - y > PULL_UP_ARM;
+    if (next !== armed) setArmed(next);
+  };
+  const onTouchEnd = () => {
+    touchStartY.current = null;
+    if (armed) {
+      setArmed(false);
+      loadByUser();
+    }
+  };
+
+  let mode: FooterMode = footer;
+  if (armed && canLoad) mode = 'armed';
+
+  return (
+    <div
+      ref={scrollRef}
+      className={`orv-refresh-list${className ? ` ${className}` : ''}`}
+      onTouchStart={enablePullUp ? onTouchStart : undefined}
+      onTouchMove={enablePullUp ? onTouchMove : undefined}
+      onTouchEnd={enablePullUp ? onTouchEnd : undefined}
+      onTouchCancel={enablePullUp ? onTouchEnd : undefined}
+    >
+      <PullToRefresh
+        disabled={!enablePullDown}
+        onRefresh={refresh}
+        headHeight={HEAD_HEIGHT}
+        threshold={HEAD_HEIGHT}
+        completeDelay={COMPLETE_DELAY}
+        renderText={(status) => <OrvRefreshHeader status={status} failed={header === 'failed'} />}
+      >
+        <div className="orv-refresh-list-content">
+          {hasRows ? (
+            <Rows
+              itemCount={itemCount}
+              itemBuilder={itemBuilder}
+              itemKey={itemKey}
+              estimatedItemHeight={estimatedItemHeight}
+            />
+          ) : (
+            empty
+          )}
+          {enablePullUp && hasRows && (
+            <InfiniteScroll loadMore={load} hasMore={autoLoad} threshold={LOAD_THRESHOLD}>
+              <OrvRefreshFooter mode={mode} onTap={canLoad ? loadByUser : undefined} />
+            </InfiniteScroll>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

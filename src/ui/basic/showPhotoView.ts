@@ -1,0 +1,15 @@
+import { OrvLogUtil } from '../OrvLogUtil';
+
+/**
+ * Opens the full-screen picture viewer at `index` over `addresses`. The viewer is its own chunk,
+ * loaded on the first tap on a picture; nothing opens for an empty list.
+ */
+export async function showPhotoView(addresses: readonly string[], index: number): Promise<void> {
+  if (addresses.length === 0) return;
+  try {
+    const { openPhotoView } = await import('../../pages/shared/PhotoViewWrapper');
+    await openPhotoView(addresses, index);
+  } catch (e) {
+    OrvLogUtil.d(e);
+  }
+}
