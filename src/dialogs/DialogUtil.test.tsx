@@ -1,0 +1,479 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiManager } from '../net/ApiManager';
+import {
+  OnBooleanCallback,
+  OnListCallback,
+  OnMapListCallback,
+  OnTextCallback,
+  OnValueTextCallback,
+  OnVoidCallback,
+  OnWareCallback,
+} from '../net/callbacks';
+import type { JsonMap } from '../net/json';
+import { Ware } from '../net/records/ware';
+import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
+import { UrlManager } from '../net/UrlManager';
+import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvToastUtil } from '../ui/OrvToastUtil';
+import { formatPickedDate, parseYmd, startDate } from './DateDialog';
+import { DialogUtil } from './DialogUtil';
+import { mountNavigator, openDialogCount, optionTexts, settle } from './testSupport';
+
+vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
+
+const tree = vi.hoisted(() => ({ region: vi.fn(async () => {}), wareType: vi.fn(async () => {}) }));
+vi.mock('../tree/TreeRegionDialog', () => ({ showTreeRegionDialog: tree.region }));
+vi.mock('../tree/TreeWareTypeDialog', () => ({ showTreeWareTypeDialog: tree.wareType }));
+
+const server = setupMswServer();
+const dialogs = DialogUtil.getInstance();
+
+beforeEach(() => {
+  resetHttp();
+  mountNavigator();
+  vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
+  vi.spyOn(OrvLogUtil, 'd').mockImplementation(() => {});
+});
+
+/** Records (value, text) together with how many dialogs were open when the callback ran. */
+function valueText() {
+  const calls: Array<[string, string, number]> = [];
+  return { calls, cb: new OnValueTextCallback((v, t) => calls.push([v, t, openDialogCount()])) };
+}
+
+function tap(text: string): void {
+  const item = screen.getAllByTestId('picker-item').find((el) => el.textContent === text);
+  if (!item) throw new Error(`no option "${text}"`);
+  fireEvent.click(item);
+}
+
+function tapIndex(index: number): void {
+  fireEvent.click(screen.getAllByTestId('picker-item')[index]);
+}
+
+// ---- Lists kept by the service ----
+
+type ApiOp =
+  | 'getMemberList'
+  | 'getSaleStepList'
+  | 'getSettleList'
+  | 'getHzfs'
+  | 'getCustomerTypeList'
+  | 'getCallOnCountList'
+  | 'getBrandList';
+
+interface ServerCase {
+  name: string;
+  op: ApiOp;
+  path: string;
+  title: string;
+  listKey: string;
+  open: (list: unknown[], cb: OnValueTextCallback, lc: OnListCallback<unknown>) => void;
+  /** An entry map with the value and display keys (undefined leaves the key out). */
+  entry: (value: number | string | undefined, text: string | undefined) => JsonMap;
+  /** Values of the three entries: with value, without value, with value but without text. */
+  values: [number | string, number | string];
+  /** Whether the loaded list goes back before the dialog opens. */
+  listFirst: boolean;
+}
+
+const d = dialogs as unknown as Record<string, (...a: unknown[]) => void>;
+const pair = (vk: string, tk: string) => (v: number | string | undefined, t: string | undefined) => ({
+  ...(v === undefined ? {} : { [vk]: v }),
+  ...(t === undefined ? {} : { [tk]: t }),
+  other: 'x',
+});
+const serverCase = (
+  name: string,
+  op: ApiOp,
+  path: string,
+  title: string,
+  listKey: string,
+  method: string,
+  entry: ServerCase['entry'],
+  values: ServerCase['values'] = [7, 9],
+  listFirst = false,
+): ServerCase => ({
+  name,
+  op,
+  path,
+  title,
+  listKey,
+  open: (list, cb, lc) => d[method].call(dialogs, null, list, cb, lc),
+  entry,
+  values,
+  listFirst,
+});
+
+const SERVER_CASES: ServerCase[] = [
+  serverCase(
+    'member',
+    'getMemberList',
+    UrlManager.queryMemberList,
+    '员工',
+    'list',
+    'showDialogMember',
+    pair('memberId', 'memberNm'),
+  ),
+  serverCase(
+    'sale step',
+    'getSaleStepList',
+    UrlManager.querySaleStepList,
+    '销售阶段',
+    'data',
+    'showDialogSaleStep',
+    pair('id', 'name'),
+  ),
+  serverCase(
+    'settle',
+    'getSettleList',
+    UrlManager.querySettleList,
+    '结算方式',
+    'data',
+    'showDialogSettle',
+    pair('value', 'name'),
+    ['cash', 'month'],
+  ),
+  serverCase(
+    'hzfs',
+    'getHzfs',
+    UrlManager.queryCooperationTypeList,
+    '合作方式',
+    'data',
+    'showDialogHzfs',
+    pair('id', 'hzfsNm'),
+  ),
+  serverCase(
+    'customer type',
+    'getCustomerTypeList',
+    UrlManager.queryCustomerTypeList,
+    '客户类型',
+    'data',
+    'showDialogCustomerType',
+    pair('id', 'qdtpNm'),
+  ),
+  serverCase(
+    'call-on count',
+    'getCallOnCountList',
+    UrlManager.queryVisitCountList,
+    '拜访频数',
+    'bfpcls',
+    'showDialogCallOnCount',
+    pair('id', 'pcNm'),
+  ),
+  serverCase(
+    'brand',
+    'getBrandList',
+    UrlManager.queryWareBrandList,
+    '选择品牌',
+    'data',
+    'showDialogBrandList',
+    pair('id', 'name'),
+    [7, 9],
+    true,
+  ),
+];
+
+describe.each(SERVER_CASES)('server list: $name', (c) => {
+  function spyRequests() {
+    return vi.spyOn(ApiManager.prototype, c.op);
+  }
+
+  async function requestDone(spy: ReturnType<typeof spyRequests>) {
+    await act(async () => {
+      await spy.mock.results.at(-1)?.value;
+    });
+  }
+
+  it('asks once, opens, hands the list back; the kept list opens without asking again', async () => {
+    const [v1, v3] = c.values;
+    server.use(
+      jsonReply('get', c.path, {
+        state: true,
+        [c.listKey]: [c.entry(v1, '第一'), c.entry(undefined, '无值'), c.entry(v3, undefined)],
+      }),
+    );
+    const spy = spyRequests();
+    const kept: unknown[][] = [];
+    const dialogsAtKeep: number[] = [];
+    const lc = new OnListCallback<unknown>((list) => {
+      kept.push(list);
+      dialogsAtKeep.push(openDialogCount());
+    });
+    const { calls, cb } = valueText();
+
+    act(() => c.open([], cb, lc));
+    await requestDone(spy);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('picker-title')).toHaveTextContent(c.title);
+    expect(optionTexts()).toEqual(['第一', '无值', '']);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toHaveLength(3);
+    expect(dialogsAtKeep).toEqual([c.listFirst ? 0 : 1]);
+
+    // The dialog closes before the value comes back.
+    tap('第一');
+    await settle();
+    expect(calls).toEqual([[String(v1), '第一', 0]]);
+
+    // With the kept list: no request; an entry without a value closes and hands nothing back.
+    act(() => c.open(kept[0], cb, lc));
+    await screen.findByTestId('picker-title');
+    tap('无值');
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(calls).toHaveLength(1);
+
+    // An absent display text shows and hands back "".
+    act(() => c.open(kept[0], cb, lc));
+    await screen.findByTestId('picker-title');
+    tapIndex(2);
+    await settle();
+    expect(calls[1]).toEqual([String(v3), '', 0]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(kept).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', { state: true, [c.listKey]: [] }],
+    ['no list key', { state: true }],
+    ['a list of the wrong type', { state: true, [c.listKey]: 'x' }],
+    ['an entry of the wrong type', { state: true, [c.listKey]: [{ id: 'x', memberId: 'x', value: 1 }] }],
+    ['a failure envelope', { state: false, msg: '查询失败' }],
+  ])('%s opens nothing, keeps nothing and asks again next time', async (_, body) => {
+    server.use(jsonReply('get', c.path, body));
+    const spy = spyRequests();
+    const lc = vi.fn();
+    const { calls, cb } = valueText();
+    act(() => c.open([], cb, new OnListCallback(lc)));
+    await requestDone(spy);
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(lc).not.toHaveBeenCalled();
+    act(() => c.open([], cb, new OnListCallback(lc)));
+    await requestDone(spy);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual([]);
+  });
+});
+
+// ---- Fixed lists ----
+
+describe('fixed lists', () => {
+  it.each([
+    ['showDialogWareSortType', '选择值采集', ['总排序采集', '分类排序采集'], ['1', '2']],
+    ['showDialogSwitchUnit', '切换单位', ['大单位', '小单位'], ['1', '2']],
+    [
+      'showDialogWareIsType',
+      '选择商品总类',
+      ['库存商品类', '原辅材料类', '低值易耗品类', '固定资产类', '联盟商品类'],
+      ['0', '1', '2', '3', '4'],
+    ],
+    ['showDialogQuality', '保质期', ['年', '月', '天'], ['3', '2', '1']],
+  ])('%s: "%s" lists %j and hands back %j', async (method, title, texts, values) => {
+    const { calls, cb } = valueText();
+    for (let i = 0; i < texts.length; i++) {
+      act(() => d[method].call(dialogs, null, cb));
+      expect(await screen.findByTestId('picker-title')).toHaveTextContent(title);
+      expect(optionTexts()).toEqual(texts);
+      tapIndex(i);
+      await settle();
+    }
+    expect(calls).toEqual(texts.map((t, i) => [values[i], t, 0]));
+  });
+
+  it('the letters are 24 capitals without I and J, L before K', async () => {
+    const got: string[] = [];
+    act(() => dialogs.showDialogLetter(null, new OnTextCallback((t) => got.push(t))));
+    expect(await screen.findByTestId('picker-title')).toHaveTextContent('选择排序编码');
+    const letters = optionTexts();
+    expect(letters).toHaveLength(24);
+    expect(letters.join('')).toBe('ABCDEFGHLKMNOPQRSTUVWXYZ');
+    expect(letters[8]).toBe('L');
+    expect(letters[9]).toBe('K');
+    tap('K');
+    await settle();
+    expect(got).toEqual(['K']);
+  });
+
+  it('a tap outside or the back gesture closes a list dialog and calls nothing', async () => {
+    const { calls, cb } = valueText();
+    act(() => dialogs.showDialogQuality(null, cb));
+    await screen.findByTestId('picker-title');
+    const mask = await waitFor(() => {
+      const el = document.querySelector('.adm-center-popup-mask');
+      if (!el) throw new Error('no mask yet');
+      return el;
+    });
+    fireEvent.click(mask);
+    await settle();
+    expect(openDialogCount()).toBe(0);
+
+    act(() => dialogs.showDialogQuality(null, cb));
+    await screen.findByTestId('picker-title');
+    await settle(5);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { orvDepth: 0 } }));
+    });
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('clears the input focus before opening', async () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    act(() => dialogs.showDialogLetter(null, new OnTextCallback(() => {})));
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});
+
+// ---- Goods chooser ----
+
+describe('showDialogChooseWare', () => {
+  it('an empty list opens nothing', async () => {
+    const cb = vi.fn();
+    act(() => dialogs.showDialogChooseWare(null, [], new OnWareCallback(cb)));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('hands back the tapped goods item itself', async () => {
+    const wares = [new Ware({ wareId: 1, wareNm: '可乐' }), new Ware({ wareId: 2 })];
+    const got: Ware[] = [];
+    act(() => dialogs.showDialogChooseWare(null, wares, new OnWareCallback<Ware>((w) => got.push(w))));
+    expect(await screen.findByTestId('picker-title')).toHaveTextContent('选择商品');
+    expect(optionTexts()).toEqual(['可乐', '']);
+    tapIndex(1);
+    await settle();
+    expect(got).toEqual([wares[1]]);
+    expect(got[0]).toBe(wares[1]);
+  });
+});
+
+// ---- Prompt ----
+
+describe('showDialogPublicTip', () => {
+  it('"取消" calls nothing; the confirm button ("确认" by default) closes, then calls', async () => {
+    const seen: number[] = [];
+    const cb = new OnVoidCallback(() => seen.push(openDialogCount()));
+    act(() => dialogs.showDialogPublicTip(null, '您确定要删除吗？', cb));
+    expect(await screen.findByText('温馨提示')).toBeInTheDocument();
+    expect(screen.getByText('您确定要删除吗？')).toBeInTheDocument();
+    expect(screen.getByText('确认')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(seen).toEqual([]);
+
+    act(() => dialogs.showDialogPublicTip(null, '您确定要清空总排序吗？', cb, { confirmText: '去修改' }));
+    fireEvent.click(await screen.findByText('去修改'));
+    await settle();
+    expect(seen).toEqual([0]);
+  });
+});
+
+// ---- Photo ----
+
+describe('showDialogPhoto', () => {
+  it.each([
+    ['拍照', true],
+    ['相册', false],
+  ])('"%s" hands back %s', async (text, value) => {
+    const got: boolean[] = [];
+    act(() => dialogs.showDialogPhoto(null, new OnBooleanCallback((b) => got.push(b))));
+    await screen.findAllByTestId('picker-item');
+    expect(optionTexts()).toEqual(['拍照', '相册']);
+    tap(text);
+    await settle();
+    expect(got).toEqual([value]);
+  });
+
+  it('"取消" calls nothing', async () => {
+    const cb = vi.fn();
+    act(() => dialogs.showDialogPhoto(null, new OnBooleanCallback(cb)));
+    await screen.findAllByTestId('picker-item');
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+// ---- Date ----
+
+describe('showDialogDate', () => {
+  async function openDate(current: string, got: string[]) {
+    act(() => dialogs.showDialogDate(null, current, new OnTextCallback((t) => got.push(t))));
+    await waitFor(() => expect(screen.getByText('确认')).toBeInTheDocument());
+  }
+
+  it('confirming at 5 March 2024 hands back 2024-03-05; "取消" calls nothing', async () => {
+    const got: string[] = [];
+    await openDate('2024-03-05', got);
+    expect(screen.getByText('2024年')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(got).toEqual(['2024-03-05']);
+    expect(openDialogCount()).toBe(0);
+
+    await openDate('2024-03-05', got);
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(got).toEqual(['2024-03-05']);
+  });
+
+  it('a text that is not a date starts at today', async () => {
+    const got: string[] = [];
+    await openDate('不是日期', got);
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(got).toEqual([formatPickedDate(new Date())]);
+  });
+
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-3-5', '2024-03-05'],
+    ['2024-03-05 08:30:00', '2024-03-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2023-02-29', null],
+    ['2024-13-01', null],
+    ['', null],
+    ['20240305', null],
+    ['1800-01-01', null],
+  ])('reads %j as %j', (text, expected) => {
+    const date = parseYmd(text);
+    expect(date && formatPickedDate(date)).toBe(expected);
+  });
+
+  it('starts at the given date, else at today', () => {
+    const now = new Date(2025, 6, 9, 23, 30);
+    expect(formatPickedDate(startDate('2024-03-05', now))).toBe('2024-03-05');
+    expect(formatPickedDate(startDate('', now))).toBe('2025-07-09');
+    expect(formatPickedDate(startDate(null, now))).toBe('2025-07-09');
+  });
+});
+
+// ---- Tree dialogs ----
+
+describe('tree dialogs', () => {
+  beforeEach(() => {
+    tree.region.mockClear();
+    tree.wareType.mockClear();
+  });
+
+  it('hand their arguments to the tree dialogs in order', async () => {
+    const selection = [{ regionId: 5 }];
+    const cb = new OnMapListCallback(() => {});
+    dialogs.showDialogRegion(null, selection, cb);
+    dialogs.showDialogWareType(null, true, '4', '', selection, cb);
+    await settle();
+    expect(tree.region).toHaveBeenCalledWith(selection, cb);
+    expect(tree.wareType).toHaveBeenCalledWith(true, '4', '', selection, cb);
+  });
+});
