@@ -1,4 +1,4 @@
-import { type Frame, type Page, expect, test } from '@playwright/test';
+import { expect, type Frame, type Page, test } from '@playwright/test';
 import { baseUrl } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 });
@@ -41,7 +41,9 @@ test('host calls reach a bus listener; module calls reach the dev host log', asy
   expect(call?.arguments).toMatchObject({ barcode: '6901234567890' });
 
   await frame.evaluate(() => window.__orvDebug?.channel?.startScan('3'));
-  await expect(page.locator('[data-testid="log-entry"][data-dir="in"][data-method="startScan"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="log-entry"][data-dir="in"][data-method="startScan"]')).toHaveCount(
+    1,
+  );
 
   // Bad input from the host is logged and ignored; the bridge keeps working.
   await page.getByTestId('raw-text').fill('{not json');

@@ -30,9 +30,15 @@ export async function openModule(page: Page, route: string, opts: ModuleOptions 
 }
 
 /** Signs in against the demo service and returns the login reply. */
-export async function serviceLogin(page: Page, mobile: string, password: string): Promise<Record<string, unknown>> {
+export async function serviceLogin(
+  page: Page,
+  mobile: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   const { createHash } = await import('node:crypto');
   const pwd = createHash('md5').update(password, 'utf8').digest('hex');
-  const res = await page.request.post(`${baseUrl()}/web/login?mobile=${encodeURIComponent(mobile)}&pwd=${pwd}`);
+  const res = await page.request.post(
+    `${baseUrl()}/web/login?mobile=${encodeURIComponent(mobile)}&pwd=${pwd}`,
+  );
   return (await res.json()) as Record<string, unknown>;
 }

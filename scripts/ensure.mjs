@@ -59,7 +59,9 @@ export function ensureChromium() {
           'or set CHROME_PATH to a Chromium binary.',
       );
     }
-    console.warn('[setup] no Chinese font found; screenshots will show boxes (apt-get install fonts-noto-cjk)');
+    console.warn(
+      '[setup] no Chinese font found; screenshots will show boxes (apt-get install fonts-noto-cjk)',
+    );
     return findChromium();
   }
   console.log(`[setup] installing ${missing.join(' ')} from Debian's packages…`);

@@ -6,7 +6,10 @@ import { ensurePackages, root } from './ensure.mjs';
 ensurePackages();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 for (const config of ['vite.config.ts', 'vite.devhost.config.ts']) {
-  const r = spawnSync(bin('vite'), ['build', '--config', config, '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
+  const r = spawnSync(bin('vite'), ['build', '--config', config, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    cwd: root,
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 const port = process.env.PORT ?? '8600';

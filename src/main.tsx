@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp, configLoading, startNavigator } from './app/MyApp';
 import { installDebugHandle } from './app/debug';
+import { configLoading, MyApp, startNavigator } from './app/MyApp';
 
 /** Process entry: starts the root view, then sets the loading overlay's style. */
 export function main(): void {

@@ -1,7 +1,7 @@
-import { type ReactNode, Suspense, createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
 import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { lookupRoute, type PageComponent } from './routes';
 import { UnknownRoutePage } from './UnknownRoutePage';
-import { type PageComponent, lookupRoute } from './routes';
 
 /** Route arguments: a map from string to value that the page reads from its route settings. */
 export type RouteArgs = Record<string, unknown>;
@@ -101,7 +101,9 @@ export class OrvNavigator {
   start(name: string, args: RouteArgs | null = null): void {
     this.attach();
     for (const e of this.entries) e.resolve(undefined);
-    this.entries = [{ kind: 'page', key: this.nextKey++, route: { name, arguments: args }, resolve: () => {} }];
+    this.entries = [
+      { kind: 'page', key: this.nextKey++, route: { name, arguments: args }, resolve: () => {} },
+    ];
     try {
       window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '');
     } catch (e) {
@@ -214,7 +216,10 @@ interface RouteContextValue {
   visible: boolean;
 }
 
-const RouteContext = createContext<RouteContextValue>({ route: { name: '', arguments: null }, visible: true });
+const RouteContext = createContext<RouteContextValue>({
+  route: { name: '', arguments: null },
+  visible: true,
+});
 
 /** The route settings of the page being rendered. */
 export function useRouteSettings(): RouteSettings {

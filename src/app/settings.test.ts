@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type SettingsSources, platformFromUserAgent, readSettings } from './settings';
+import { platformFromUserAgent, readSettings, type SettingsSources } from './settings';
 
-const base: SettingsSources = { env: {}, search: '', global: undefined, userAgent: '', origin: 'http://m.test' };
+const base: SettingsSources = {
+  env: {},
+  search: '',
+  global: undefined,
+  userAgent: '',
+  origin: 'http://m.test',
+};
 
 describe('readSettings', () => {
   it('has safe defaults when nothing is configured', () => {

@@ -65,7 +65,11 @@ export function LoadingOverlayHost() {
   if (!s.visible) return null;
   const size = style.indicatorSize;
   return (
-    <div className="orv-loading-mask" style={{ background: `rgba(0,0,0,${style.maskOpacity})` }} data-testid="loading">
+    <div
+      className="orv-loading-mask"
+      style={{ background: `rgba(0,0,0,${style.maskOpacity})` }}
+      data-testid="loading"
+    >
       <div
         className="orv-loading-box"
         style={{ borderRadius: style.radius, background: `rgba(0,0,0,${style.boxOpacity})` }}
@@ -73,7 +77,10 @@ export function LoadingOverlayHost() {
       >
         <div className="orv-fading-circle" style={{ width: size, height: size }}>
           {DOTS.map((i) => (
-            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 10}s` }} />
+            <span
+              key={i}
+              style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 10}s` }}
+            />
           ))}
         </div>
         <div className="orv-loading-text">{s.text}</div>

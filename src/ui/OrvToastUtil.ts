@@ -4,7 +4,12 @@ import './toast.css';
 const SHORT_MS = 2000;
 
 function show(text: string, kind: 'normal' | 'success' | 'error'): void {
-  Toast.show({ content: text, position: 'center', duration: SHORT_MS, maskClassName: `orv-toast orv-toast-${kind}` });
+  Toast.show({
+    content: text,
+    position: 'center',
+    duration: SHORT_MS,
+    maskClassName: `orv-toast orv-toast-${kind}`,
+  });
 }
 
 /** Centred toasts, white 16 px text on the kind's background. */

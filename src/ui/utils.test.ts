@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrvDateTimeUtil } from './OrvDateTimeUtil';
-import { OrvInputUtil, numberFilter } from './OrvInputUtil';
+import { numberFilter, OrvInputUtil } from './OrvInputUtil';
 import { OrvStringUtil } from './OrvStringUtil';
 
 describe('OrvStringUtil.getMD5', () => {

@@ -1,0 +1,17 @@
+import { PageState, usePageState } from '../../app/PageState';
+import './home.css';
+
+/** State of the workbench tab: nothing yet. */
+export class HomeWorkTabState extends PageState {
+  readonly text = 'homeWork';
+}
+
+/** The "工作台" tab: a column with its single text. */
+export function HomeWorkTab() {
+  const s = usePageState(() => new HomeWorkTabState());
+  return (
+    <div className="orv-home-work">
+      <div className="orv-home-work-text">{s.text}</div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { OrvConstantUtil } from '../../app/OrvConstantUtil';
+import { OrvNavigator } from '../../app/OrvNavigator';
+import { OrvRouteNameUtil } from '../../app/OrvRouteNameUtil';
+import { PageState } from '../../app/PageState';
+import { settings } from '../../app/settings';
+import { ApiManager } from '../../net/ApiManager';
+import { HttpManager } from '../../net/HttpManager';
+import type { LoginResult } from '../../net/records/login';
+import { TextEditingController } from '../../ui/form/TextEditingController';
+import { OrvFocusUtil } from '../../ui/OrvFocusUtil';
+import { OrvLogUtil } from '../../ui/OrvLogUtil';
+import { OrvToastUtil } from '../../ui/OrvToastUtil';
+
+export const LOGIN_SUCCESS_TEXT = '登录成功';
+export const IN_DEVELOPMENT_TEXT = '开发中...';
+
+/**
+ * The sign-in screen: the two inputs (prefilled from settings) and the sign-in sequence. A success
+ * keeps the token and the member for every later request and opens the home screen above this one.
+ */
+export class LoginState extends PageState {
+  readonly mobileController = new TextEditingController(settings.loginMobile);
+  readonly passwordController = new TextEditingController(settings.loginPassword);
+  /** A sign-in request is under way; another press waits for it instead of sending a second one. */
+  private signingIn: Promise<void> | null = null;
+
+  /**
+   * Sends both texts as they stand (no trimming, no emptiness check); the password goes as its MD5.
+   * While a request runs, a second press returns the same request.
+   */
+  _login(): Promise<void> {
+    if (this.signingIn) return this.signingIn;
+    const mobile = this.mobileController.text;
+    const pwd = this.passwordController.text;
+    OrvFocusUtil.clear();
+    const request = ApiManager.getInstance()
+      .login(mobile, pwd, (result) => this.onLoginSuccess(result))
+      .finally(() => {
+        this.signingIn = null;
+      });
+    this.signingIn = request;
+    return request;
+  }
+
+  /**
+   * After the toast, a reply that lacks the token, the member's id or name stops: nothing is
+   * stored and home does not open.
+   */
+  private onLoginSuccess(result: LoginResult): void {
+    OrvToastUtil.success(LOGIN_SUCCESS_TEXT);
+    const { token, memId, memberNm } = result;
+    if (token === null || token === '' || memId === null || memberNm === null) {
+      OrvLogUtil.d('login reply without token, memId or memberNm: not signed in');
+      return;
+    }
+    OrvConstantUtil.token = token;
+    OrvConstantUtil.userId = memId;
+    OrvConstantUtil.userName = memberNm;
+    HttpManager.getInstance().setToken(token);
+    void OrvNavigator.getInstance().push(OrvRouteNameUtil.home);
+  }
+
+  /** "忘记密码": not built yet. */
+  onForgetPassword(): void {
+    OrvToastUtil.normal(IN_DEVELOPMENT_TEXT);
+  }
+
+  /** "立即注册": not built yet. */
+  onRegister(): void {
+    OrvToastUtil.normal(IN_DEVELOPMENT_TEXT);
+  }
+
+  override dispose(): void {
+    this.mobileController.dispose();
+    this.passwordController.dispose();
+  }
+}

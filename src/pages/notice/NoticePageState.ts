@@ -1,0 +1,16 @@
+import { PageState } from '../../app/PageState';
+import { TabController } from './TabController';
+
+/** The two tabs of the notice page, in order. */
+export const NOTICE_TAB_NAMES = ['企业公告', '平台公告'] as const;
+
+/** The notice page: its title, the tab names and the tab controller. */
+export class NoticePageState extends PageState {
+  readonly title = '公告';
+  readonly tabNames: readonly string[] = NOTICE_TAB_NAMES;
+  readonly tabController = new TabController(NOTICE_TAB_NAMES.length);
+
+  override dispose(): void {
+    this.tabController.dispose();
+  }
+}

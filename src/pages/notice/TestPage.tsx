@@ -1,0 +1,9 @@
+import { usePageState } from '../../app/PageState';
+import { NoticePageView } from './NoticePageView';
+import { TestPageState } from './TestPageState';
+
+/** Route "test_page": behaves exactly like the notice page. */
+export default function TestPage() {
+  const s = usePageState((route) => new TestPageState(route));
+  return <NoticePageView state={s} />;
+}

@@ -1,0 +1,52 @@
+import { PageState } from '../../app/PageState';
+import { DEFAULT_WEB_PAGE_URL, settings } from '../../app/settings';
+import { OrvLogUtil } from '../../ui/OrvLogUtil';
+
+/** How long after the start the route arguments are read. */
+export const ROUTE_ARGUMENTS_DELAY_MS = 100;
+
+/**
+ * The address the embedded view opens: the `webPageUrl` setting when it is an http(s) address,
+ * otherwise the default. Nothing else (no javascript:, data: or file: address) is ever framed.
+ */
+export function webPageStartAddress(configured: string = settings.webPageUrl): string {
+  try {
+    const url = new URL(configured);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // not an address: fall through
+  }
+  OrvLogUtil.d(`web page: unusable start address ${JSON.stringify(configured)}, using the default`);
+  return DEFAULT_WEB_PAGE_URL;
+}
+
+/**
+ * The web page: the title (from the route arguments, read 100 ms after the start) and the fixed
+ * start address. The embedded view is created before the arguments are read, so a "url" argument
+ * is read but not opened.
+ */
+export class WebPageState extends PageState {
+  title = '';
+  /** The "url" argument, when one was given; kept for the record, never loaded. */
+  argumentUrl: string | null = null;
+  readonly startAddress: string = webPageStartAddress();
+
+  override initState(): void {
+    this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readArguments());
+  }
+
+  private readArguments(): void {
+    const args = this.routeArguments();
+    if (!args) return;
+    const { title, url } = args;
+    if (typeof url === 'string') this.argumentUrl = url;
+    if (title === undefined || title === null) return;
+    if (typeof title !== 'string') {
+      OrvLogUtil.d(`web page: "title" argument is not a text, ignored`);
+      return;
+    }
+    this.setState(() => {
+      this.title = title;
+    });
+  }
+}
