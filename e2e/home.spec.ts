@@ -1,34 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openModule, serviceLogin } from './fixtures';
-
-/** Signs a demo account in against the service and lets the module start with its token. */
-async function startSignedIn(page: Page, mobile = '13800000001', password = '123456'): Promise<void> {
-  const reply = await serviceLogin(page, mobile, password);
-  const token = reply.token;
-  if (typeof token !== 'string' || token === '')
-    throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
-  await page.addInitScript((t) => {
-    (window as unknown as { OrvSettings: object }).OrvSettings = { token: t };
-  }, token);
-}
-
-/** A finger drag across the element, sent as real touch events (the browser scrolls as on a phone). */
-async function touchDrag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = Math.round(box.x + box.width / 2 - dx / 2);
-  const y = Math.round(box.y + Math.min(box.height - 10, Math.max(10, box.height / 2 - dy / 2)));
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { expect, test } from '@playwright/test';
+import { openModule, startSignedIn, touchDrag } from './fixtures';
 
 const highlighted = '.orv-home-bar .adm-tab-bar-item-active';
 

@@ -4,12 +4,12 @@ import { PageState } from '../../app/PageState';
 import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { decodeRecord } from '../../net/json';
+import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
 import type { MenuBean } from '../../net/records/menu';
 import { MenuResult } from '../../net/records/menu';
 import { OrvFocusUtil } from '../../ui/OrvFocusUtil';
 import { OrvLogUtil } from '../../ui/OrvLogUtil';
 import { OrvToastUtil } from '../../ui/OrvToastUtil';
-import { OrvMenuCodeUtil } from './OrvMenuCodeUtil';
 
 /** The group the service sends for quick links; the grid leaves it out. */
 export const SHORTCUT_GROUP_NAME = '快捷菜单';

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuResult } from '../../net/records/menu';
-import { resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
-import { UrlManager } from '../../net/UrlManager';
 import { OrvToastUtil } from '../../ui/OrvToastUtil';
+import { MenuResult } from '../records/menu';
+import { resetHttp, setupMswServer, TEST_ROOT } from '../testing';
+import { UrlManager } from '../UrlManager';
 import { type MenuRights, OrvMenuUtil } from './OrvMenuUtil';
 
 const server = setupMswServer();

@@ -1,7 +1,7 @@
-import { ApiManager } from '../../net/ApiManager';
-import { OnSuccessResultCallback } from '../../net/callbacks';
-import { decodeRecord } from '../../net/json';
-import { MenuResult } from '../../net/records/menu';
+import { ApiManager } from '../ApiManager';
+import { OnSuccessResultCallback } from '../callbacks';
+import { decodeRecord } from '../json';
+import { MenuResult } from '../records/menu';
 
 /** Button rights: every key a button code, `true` once the user's menu tree lists that button. */
 export type MenuRights = Record<string, boolean>;
