@@ -1,5 +1,6 @@
 import { OrvLogUtil } from '../../ui/OrvLogUtil';
 import { decodeRecord, type JsonMap, JsonReader, listEntry } from '../json';
+import { DataListResult } from './listResult';
 import { assignInit, type RecordInit } from './support';
 
 // Entries of the short lists the customer editor chooses from, and the replies that carry them.
@@ -240,39 +241,9 @@ export class SupBean {
 }
 
 /** Reply of the customer type list. */
-export class CustomerTypeResult {
-  code: number | null = null;
-  message: string | null = null;
-  data: CustomerTypeBean[] | null = null;
-  state: boolean | null = null;
-  success: boolean | null = null;
-  msg: string | null = null;
-
-  constructor(init?: RecordInit<CustomerTypeResult>) {
-    assignInit(this, init);
-  }
-
+export class CustomerTypeResult extends DataListResult<CustomerTypeBean> {
   static fromJson(map: JsonMap): CustomerTypeResult {
-    const r = new JsonReader(map);
-    return new CustomerTypeResult({
-      code: r.int('code'),
-      message: r.str('message'),
-      data: r.list('data', CustomerTypeBean.fromJson),
-      state: r.bool('state'),
-      success: r.bool('success'),
-      msg: r.str('msg'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      message: this.message,
-      ...listEntry('data', this.data),
-      state: this.state,
-      success: this.success,
-      msg: this.msg,
-    };
+    return new CustomerTypeResult(DataListResult.readFields(map, CustomerTypeBean.fromJson));
   }
 }
 
@@ -301,39 +272,9 @@ export class CallOnCountResult {
 }
 
 /** Reply of the sales stage list. */
-export class SaleStepResult {
-  code: number | null = null;
-  message: string | null = null;
-  data: SaleStepBean[] | null = null;
-  state: boolean | null = null;
-  success: boolean | null = null;
-  msg: string | null = null;
-
-  constructor(init?: RecordInit<SaleStepResult>) {
-    assignInit(this, init);
-  }
-
+export class SaleStepResult extends DataListResult<SaleStepBean> {
   static fromJson(map: JsonMap): SaleStepResult {
-    const r = new JsonReader(map);
-    return new SaleStepResult({
-      code: r.int('code'),
-      message: r.str('message'),
-      data: r.list('data', SaleStepBean.fromJson),
-      state: r.bool('state'),
-      success: r.bool('success'),
-      msg: r.str('msg'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      message: this.message,
-      ...listEntry('data', this.data),
-      state: this.state,
-      success: this.success,
-      msg: this.msg,
-    };
+    return new SaleStepResult(DataListResult.readFields(map, SaleStepBean.fromJson));
   }
 }
 
@@ -362,39 +303,9 @@ export class HzfsResult {
 }
 
 /** Reply of the settlement mode list. */
-export class SettleResult {
-  code: number | null = null;
-  message: string | null = null;
-  data: SettleBean[] | null = null;
-  state: boolean | null = null;
-  success: boolean | null = null;
-  msg: string | null = null;
-
-  constructor(init?: RecordInit<SettleResult>) {
-    assignInit(this, init);
-  }
-
+export class SettleResult extends DataListResult<SettleBean> {
   static fromJson(map: JsonMap): SettleResult {
-    const r = new JsonReader(map);
-    return new SettleResult({
-      code: r.int('code'),
-      message: r.str('message'),
-      data: r.list('data', SettleBean.fromJson),
-      state: r.bool('state'),
-      success: r.bool('success'),
-      msg: r.str('msg'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      message: this.message,
-      ...listEntry('data', this.data),
-      state: this.state,
-      success: this.success,
-      msg: this.msg,
-    };
+    return new SettleResult(DataListResult.readFields(map, SettleBean.fromJson));
   }
 }
 
@@ -422,7 +333,7 @@ export class MemberListResult {
   }
 }
 
-/** Reply of the customer-type prices of one goods item. */
+/** Reply of the customer-type prices of one goods item; "msg" comes before "state" and "success". */
 export class CustomerTypePriceResult {
   code: number | null = null;
   message: string | null = null;

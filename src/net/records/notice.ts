@@ -80,7 +80,7 @@ export class NoticeCompanyBean {
   }
 }
 
-/** Reply of the company notice request; the notices are under "data". */
+/** Reply of the company notice request; the notices are under "data", "msg" before "state" and "success". */
 export class NoticeCompanyPageResult {
   code: number | null = null;
   message: string | null = null;

@@ -572,4 +572,12 @@ describe('constructors', () => {
     expect([w.wareId, w.wareNm, w.sortCode, w.warePicList]).toEqual([1, null, 'A', null]);
     expect(new LoginResult().toJson()).toEqual(LoginResult.fromJson({}).toJson());
   });
+
+  it('of the "data" list replies fill the given fields, keep the rest null, write the envelope order', () => {
+    const r = new SettleResult({ code: 200, data: [new SettleBean({ id: 5 })], msg: '' });
+    expect([r.code, r.message, r.state, r.success, r.msg]).toEqual([200, null, null, null, '']);
+    expect(r.data?.[0]).toBeInstanceOf(SettleBean);
+    expect(Object.keys(r.toJson())).toEqual(['code', 'message', 'data', 'state', 'success', 'msg']);
+    expect(new CustomerTypeResult().toJson()).toEqual(CustomerTypeResult.fromJson({}).toJson());
+  });
 });

@@ -391,7 +391,7 @@ export class BrandBean {
   }
 }
 
-/** Reply of the brand list query; the brands are under "data". */
+/** Reply of the brand list query; the brands are under "data", then "msg", "success" and "state". */
 export class BrandListResult {
   code: number | null = null;
   message: string | null = null;
