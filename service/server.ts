@@ -67,6 +67,8 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
             },
           },
     bodyLimit: 1024 * 1024,
+    // Closing does not wait for kept-alive connections of clients that went quiet.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
 
