@@ -27,6 +27,17 @@ test('notices: both tabs page through to the end and keep their lists', async ({
   await pullUpToEnd(page, company, '.orv-tab-page[data-tab-index="0"] .orv-refresh-list');
   await expect(company.locator('.orv-refresh-footer')).toHaveText('没有更多数据了');
   await expect(company.locator('.orv-item-common')).toHaveCount(45);
+  const companyList = company.locator('.orv-refresh-list');
+  // Rows of the last page may still be settling under momentum: take the position once it holds.
+  let companyTop = -1;
+  await expect
+    .poll(async () => {
+      const top = await companyList.evaluate((el) => el.scrollTop);
+      const held = top === companyTop;
+      companyTop = top;
+      return held;
+    })
+    .toBe(true);
 
   await page.getByText('平台公告').tap();
   const platform = page.locator('.orv-tab-page[data-tab-index="1"]');
@@ -48,7 +59,9 @@ test('notices: both tabs page through to the end and keep their lists', async ({
   await expect(company.locator('.orv-item-common')).toHaveCount(45);
   await page.getByText('平台公告').tap();
   await page.getByText('企业公告').tap();
-  await expect(company.locator('.orv-refresh-footer')).toBeInViewport();
+  await expect(page.locator('.orv-tab-bar .adm-tabs-tab-active')).toHaveText('企业公告');
+  await expect(companyList).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(() => companyList.evaluate((el) => el.scrollTop)).toBe(companyTop);
   await page.waitForTimeout(300);
   expect(requests).toEqual(seen);
 });

@@ -47,7 +47,15 @@ export function OrvTab({ controller, titles, children }: OrvTabProps) {
     const el = strip.current;
     if (!el || el.clientWidth === 0) return;
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
+    if (Math.abs(el.scrollLeft - left) < 1) {
+      // Tapped back before a glide elsewhere got going: stop that glide here.
+      if (gliding.current) {
+        stopGliding();
+        if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'instant' });
+        else el.scrollLeft = left;
+      }
+      return;
+    }
     stopGliding();
     // A glide that never reports its end (interrupted, or no smooth scrolling) stops counting after a while.
     gliding.current = { page: index, timer: setTimeout(() => (gliding.current = null), 1000) };
