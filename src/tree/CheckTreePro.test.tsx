@@ -139,6 +139,32 @@ describe('CheckTreePro', () => {
     const { container } = render(<CheckIcon value={value} />);
     expect(container.querySelector('svg')?.dataset.icon).toBe(look);
   });
+
+  it.each<[unknown, number, string]>([
+    [0, 0, '#CCCCCC'],
+    [1, 1, 'rgba(0, 0, 255, 0.6)'],
+    [2, 2, 'rgba(0, 0, 255, 0.6)'],
+    [7, 3, OrvColorUtil.grayLight],
+  ])('fills only the shape of "checked" %s (shape %s) and in its colour', (value, shape, colour) => {
+    const { container } = render(<CheckIcon value={value} />);
+    const fills = [...container.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
+    expect(fills).toEqual([0, 1, 2, 3].map((i) => (i === shape ? colour : 'none')));
+  });
+
+  it('shows the current check state on a row drawn again after scrolling, in single choice', () => {
+    const leaves = Array.from({ length: 60 }, (_, i) => region(i + 1, 0, `区${i + 1}`));
+    const reports = renderTree([region(0, -100, '根目录'), ...leaves], true);
+    fireEvent.click(row(0));
+    fireEvent.click(within(row(1)).getByTestId('tree-check'));
+    const list = screen.getByTestId('check-tree');
+    fireEvent.scroll(list, { target: { scrollTop: 60 * TREE_ROW_HEIGHT } });
+    expect(rows().some((r) => r.dataset.id === '1')).toBe(false);
+    fireEvent.click(within(row(60)).getByTestId('tree-check'));
+    fireEvent.scroll(list, { target: { scrollTop: 0 } });
+    expect(row(1).dataset.checked).toBe('0');
+    expect(within(row(1)).getByTestId('tree-check').querySelector('svg')?.dataset.icon).toBe('unchecked');
+    expect(reports).toEqual([[1], [60]]);
+  });
 });
 
 describe('VirtualTreeList', () => {

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
-import type { JsonMap } from '../net/json';
+import { useRef } from 'react';
 import { type CheckTreeProProps, CheckTreeProState } from './CheckTreeProState';
-import { CHECKED, hasChildren, idOf, OPEN, type VisibleRow } from './DataUtil';
-import { TreeRow, VirtualTreeList } from './TreeRows';
+import { hasChildren, idOf, OPEN, type VisibleRow } from './DataUtil';
+import { TreeRowCache, VirtualTreeList } from './TreeRows';
 import { useTreeState } from './useTreeState';
 
 export type { CheckTreeProProps } from './CheckTreeProState';
@@ -13,29 +12,34 @@ export type { CheckTreeProProps } from './CheckTreeProState';
  */
 export function CheckTreePro(props: CheckTreeProProps) {
   const s = useTreeState(() => new CheckTreeProState(props));
-  s.props = { ...s.props, onCheckedChanged: props.onCheckedChanged };
+  if (s.props.onCheckedChanged !== props.onCheckedChanged) {
+    s.props = { ...s.props, onCheckedChanged: props.onCheckedChanged };
+  }
   s.prepare();
+  const cache = useRef<TreeRowCache | null>(null);
+  cache.current ??= new TreeRowCache(
+    (node) => s.onOpenNode(node),
+    (node) => s.selectCheckedBox(node),
+    s,
+  );
+  const rowCache = cache.current;
   const { idKey, labelKey, childrenKey } = s.config;
   const single = s.singleSelect;
+  const selectedId = s.selectedId;
 
-  const onRowTap = useCallback((node: JsonMap) => s.onOpenNode(node), [s]);
-  const onCheckTap = useCallback((node: JsonMap) => s.selectCheckedBox(node), [s]);
-
+  // The same element for every row that shows the same as before, so a highlight or an expander
+  // re-renders only the rows it changed. A check box tap does not come through here at all: the rows
+  // whose "checked" changed redraw themselves.
   const renderRow = ({ node, depth }: VisibleRow) => {
     const id = idOf(node, idKey);
-    return (
-      <TreeRow
-        node={node}
-        depth={depth}
-        nodeId={id}
-        label={node[labelKey]}
-        selected={id === s.selectedId}
-        expander={hasChildren(node, childrenKey) ? (node[OPEN] === true ? 'open' : 'closed') : 'none'}
-        checked={node[CHECKED]}
-        showCheck={!(single && node[childrenKey] !== undefined)}
-        onRowTap={onRowTap}
-        onCheckTap={onCheckTap}
-      />
+    return rowCache.row(
+      node,
+      depth,
+      id,
+      node[labelKey],
+      id === selectedId,
+      hasChildren(node, childrenKey) ? (node[OPEN] === true ? 'open' : 'closed') : 'none',
+      !(single && node[childrenKey] !== undefined),
     );
   };
 

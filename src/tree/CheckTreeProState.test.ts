@@ -261,3 +261,61 @@ describe('CheckTreeProState on a region tree of 3,000+ nodes', () => {
     expect(t2 - t1).toBeLessThan(50);
   });
 });
+
+describe('CheckTreeProState keeps its checked set in step with the node maps', () => {
+  /** Every node reached from the root, depth-first with children taken last to first. */
+  function checkedByWalk(root: JsonMap): unknown[] {
+    const out: unknown[] = [];
+    const stack = [root];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (n.checked === 2) out.push(n.regionId);
+      stack.push(...((n.children as JsonMap[] | undefined) ?? []));
+    }
+    return out;
+  }
+
+  it.each([false, true])('reports what the maps hold after a run of taps (single choice: %s)', (single) => {
+    const list = [region(0, -100), ...regionFixture(4, 3, 3)];
+    const { s, reports } = startTree(list, {
+      singleSelect: single,
+      initialSelection: [region(3, 2), region(18, 0)],
+    });
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed;
+    };
+    for (let i = 0; i < 300; i++) {
+      s.selectCheckedBox(list[next() % list.length]);
+      expect(reports.at(-1)).toEqual(checkedByWalk(s.root));
+    }
+  });
+
+  it('touches only the tapped node, its subtree, its ancestors and the nodes checked before', () => {
+    const writes = new Set<unknown>();
+    const watched = (m: JsonMap) =>
+      new Proxy(m, {
+        set(target, key, value) {
+          if (key === 'checked') writes.add(target.regionId);
+          target[key as string] = value;
+          return true;
+        },
+      });
+    const list = [region(0, -100), ...regionFixture()].map(watched);
+    const single = startTree(list, { singleSelect: true });
+    // 3 is the first district of the first city (2) of the first province (1); 3000 is far away.
+    single.s.selectCheckedBox(single.node(3));
+    writes.clear();
+    single.s.selectCheckedBox(single.node(3000));
+    expect(single.reports.at(-1)).toContain(3000);
+    expect(writes.size).toBeLessThanOrEqual(8);
+    expect(writes).toContain(3);
+
+    const multi = startTree(list);
+    writes.clear();
+    multi.s.selectCheckedBox(multi.node(2)); // a city: itself, its 9 districts, province 1 and the root
+    expect(multi.reports.at(-1)).toEqual([2, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(writes.size).toBeLessThanOrEqual(12);
+  });
+});

@@ -13,6 +13,7 @@ import {
   type VisibleRow,
 } from './DataUtil';
 import { MStack } from './MStack';
+import type { RowWatcher } from './TreeRows';
 
 /** What the owner hands the checkable tree. */
 export interface CheckTreeProProps {
@@ -33,6 +34,9 @@ const REGION_ID = 'regionId';
 /** Keys an initial-selection item can be matched by, in the order they are tried. */
 const MATCH_KEYS = [WARE_TYPE_ID, REGION_ID] as const;
 
+/** The values the tree writes under "checked": unchecked, partly checked, checked. */
+type CheckValue = 0 | 1 | 2;
+
 function checkedOf(node: JsonMap): unknown {
   return node[CHECKED];
 }
@@ -41,7 +45,7 @@ function checkedOf(node: JsonMap): unknown {
  * State of the checkable tree: links the flat list once, keeps the highlight, and runs the check
  * rules. All check and open state lives in the node maps.
  */
-export class CheckTreeProState extends PageState {
+export class CheckTreeProState extends PageState implements RowWatcher {
   /** Id of the highlighted row. */
   selectedId: unknown = ROOT_PARENT_ID;
   /** The root node map; an empty map until built. */
@@ -58,8 +62,33 @@ export class CheckTreeProState extends PageState {
   private position = new Map<JsonMap, number>();
   /** Number of nodes in the subtree starting at each position of `order`. */
   private subtreeSize: Int32Array = new Int32Array(0);
+  /**
+   * The "checked" value the tree last wrote into the node at each position of `order`. The tree is
+   * the only writer of "checked" while it is shown, so this mirrors the maps.
+   */
+  private marks: Uint8Array = new Uint8Array(0);
+  /**
+   * The positions whose mark is not 0 (checked or partly checked), as a sparse set: `marked[0…
+   * markedCount)` lists them, `markedSlot[at]` is where position `at` stands in that list (-1: absent).
+   * A tap then touches only these, the tapped subtree and the ancestors, never the whole tree.
+   */
+  private marked: Int32Array = new Int32Array(0);
+  private markedSlot: Int32Array = new Int32Array(0);
+  private markedCount = 0;
+  /** How many positions are marked 2 (the size of the next report). */
+  private checkedCount = 0;
+  /** Scratch room for sorting the checked positions of a report. */
+  private scratch: Int32Array = new Int32Array(0);
+  /** Per position, the number of the last climb that passed it (stops a climb that goes round). */
+  private climbMarks: Uint32Array = new Uint32Array(0);
+  private climbNumber = 0;
   private rowsCache: VisibleRow[] | null = null;
   private prebuilt = false;
+  /**
+   * The rows drawn now, by node, with the check value each shows: a change of check values redraws
+   * just the rows whose value changed, not the whole list.
+   */
+  private readonly rowWatches = new Map<JsonMap, { redraw: () => void; shown: unknown }>();
 
   constructor(public props: CheckTreeProProps) {
     super();
@@ -87,6 +116,7 @@ export class CheckTreeProState extends PageState {
     } else {
       this.buildTree();
       this.setState();
+      this.redrawChangedRows();
     }
     // One report for the whole selection: each item's report would only be overtaken by the next.
     if (this.config.dataType === DataType.DataList && !this.singleSelect && this.selection.length > 0) {
@@ -111,20 +141,22 @@ export class CheckTreeProState extends PageState {
     this.order = [];
     this.position = new Map();
     this.subtreeSize = new Int32Array(0);
+    this.resetMarks(0);
     this.rowsCache = null;
     if (this.config.dataType !== DataType.DataList) return;
     this.root = DataUtil.transformListToMap(this.props.nodeList, this.config);
     this.factoryTreeData(this.root);
     this.buildOrder();
+    this.resetMarks(this.order.length);
 
     const selection = this.selection;
-    for (const item of selection) item[CHECKED] = 0;
+    for (const item of selection) this.setChecked(item, 0);
     if (selection.length === 0) return;
     const firstByKey = this.indexForMatching(selection);
     for (const item of selection) {
       const node = this.match(item, firstByKey);
       if (node) {
-        node[CHECKED] = 2;
+        this.setChecked(node, 2);
         for (const child of childrenOf(node, this.config.childrenKey) ?? []) {
           if (isJsonMap(child)) this.setCheckStatus(child);
         }
@@ -133,10 +165,63 @@ export class CheckTreeProState extends PageState {
         // The item shows as checked (also when it is the node itself), and the matched node's
         // parents are recomputed through the node's own parent id, which is current even when the
         // item's is stale or absent.
-        item[CHECKED] = 2;
+        this.setChecked(item, 2);
         if (node) this.updateParentsOf(node);
       }
     }
+  }
+
+  /** Empty marks for a tree of `n` nodes (all of which factoryTreeData has just set to 0). */
+  private resetMarks(n: number): void {
+    this.marks = new Uint8Array(n);
+    this.marked = new Int32Array(n);
+    this.markedSlot = new Int32Array(n).fill(-1);
+    this.markedCount = 0;
+    this.checkedCount = 0;
+    this.scratch = new Int32Array(n);
+    this.climbMarks = new Uint32Array(n);
+    this.climbNumber = 0;
+  }
+
+  /** Writes a check value into the node at position `at` of `order` and keeps the marks current. */
+  private markAt(at: number, value: CheckValue): void {
+    this.order[at][CHECKED] = value;
+    const old = this.marks[at];
+    if (old === value) return;
+    this.marks[at] = value;
+    if (old === 2) this.checkedCount--;
+    else if (value === 2) this.checkedCount++;
+    if (old === 0) {
+      this.markedSlot[at] = this.markedCount;
+      this.marked[this.markedCount++] = at;
+    } else if (value === 0) {
+      // Swap-remove: the last listed position takes the freed slot.
+      const slot = this.markedSlot[at];
+      const last = this.marked[--this.markedCount];
+      this.marked[slot] = last;
+      this.markedSlot[last] = slot;
+      this.markedSlot[at] = -1;
+    }
+  }
+
+  /** Writes a check value into any map: through the marks when it is a node of the tree. */
+  private setChecked(node: JsonMap, value: CheckValue): void {
+    const at = this.position.get(node);
+    if (at === undefined) node[CHECKED] = value;
+    else this.markAt(at, value);
+  }
+
+  /** Single choice: unchecks every checked or partly checked node, and only those. */
+  private clearMarks(): void {
+    const { order, marks, marked, markedSlot } = this;
+    for (let k = this.markedCount - 1; k >= 0; k--) {
+      const at = marked[k];
+      order[at][CHECKED] = 0;
+      marks[at] = 0;
+      markedSlot[at] = -1;
+    }
+    this.markedCount = 0;
+    this.checkedCount = 0;
   }
 
   /** Resets and registers the node and everything below it. */
@@ -221,9 +306,7 @@ export class CheckTreeProState extends PageState {
 
   /** Checks the node and all its descendants. */
   setCheckStatus(node: JsonMap): void {
-    this.walkSubtree(node, (n) => {
-      n[CHECKED] = 2;
-    });
+    this.markSubtree(node, 2);
   }
 
   /** A tap on a node's check box. */
@@ -231,29 +314,49 @@ export class CheckTreeProState extends PageState {
     const c = checkedOf(node);
     if (this.singleSelect) {
       if (c !== 2) {
-        // Every node reached, also one whose id another node took first.
-        for (const n of this.order) n[CHECKED] = 0;
-        node[CHECKED] = 2;
+        // Every node that is checked or partly checked, also one whose id another node took first.
+        this.clearMarks();
+        this.setChecked(node, 2);
       } else {
-        node[CHECKED] = 0;
+        this.setChecked(node, 0);
       }
       this.updateParentsOf(node);
     } else {
       this.applyCheck(node, c === 2 ? 0 : 2);
     }
-    this.setState();
+    // Rows, highlight and expanders stay as they are: only the rows whose check value changed are
+    // drawn again.
+    this.redrawChangedRows();
     this.getCheckedItems();
+  }
+
+  /** Lets a drawn row know when its node's check value changes; returns the way to stop. */
+  watchRow(node: JsonMap, shown: unknown, redraw: () => void): () => void {
+    const watch = { redraw, shown };
+    this.rowWatches.set(node, watch);
+    // Changed between the row's render and now: draw it again at once.
+    if (checkedOf(node) !== shown) this.redrawRow(watch, node);
+    return () => {
+      if (this.rowWatches.get(node) === watch) this.rowWatches.delete(node);
+    };
+  }
+
+  private readonly redrawRow = (watch: { redraw: () => void; shown: unknown }, node: JsonMap): void => {
+    const value = checkedOf(node);
+    if (value === watch.shown) return;
+    watch.shown = value;
+    watch.redraw();
+  };
+
+  /** Draws again the rows (a screenful) whose node's check value is not the one they show. */
+  private redrawChangedRows(): void {
+    this.rowWatches.forEach(this.redrawRow);
   }
 
   /** Multiple choice: the node and its subtree get `value`, then its ancestors are recomputed. */
   private applyCheck(node: JsonMap, value: 0 | 2): void {
-    if (hasChildren(node, this.config.childrenKey)) {
-      this.walkSubtree(node, (n) => {
-        n[CHECKED] = value;
-      });
-    } else {
-      node[CHECKED] = value;
-    }
+    if (hasChildren(node, this.config.childrenKey)) this.markSubtree(node, value);
+    else this.setChecked(node, value);
     this.updateParentsOf(node);
   }
 
@@ -266,17 +369,25 @@ export class CheckTreeProState extends PageState {
   /** Recomputes the node's parent from its children, then the parent's ancestors. */
   updateParentNode(node: JsonMap): void {
     const { parentKey, childrenKey } = this.config;
-    const climbed = new Set<JsonMap>([node]);
+    const { position, climbMarks } = this;
+    // Every registered node is a node of the tree; a climb passes each at most once.
+    this.climbNumber = (this.climbNumber + 1) >>> 0 || 1;
+    const climb = this.climbNumber;
+    const start = position.get(node);
+    if (start !== undefined) climbMarks[start] = climb;
     let current = node;
     for (;;) {
       const parent = this.nodesById.get(idOf(current, parentKey));
-      if (!parent || climbed.has(parent)) return;
-      climbed.add(parent);
+      if (!parent) return;
+      const at = position.get(parent);
+      if (at === undefined || climbMarks[at] === climb) return;
+      climbMarks[at] = climb;
       const children = childrenOf(parent, childrenKey);
       if (!children || children.length === 0) return;
       let count = 0;
       let partly = false;
-      for (const child of children) {
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i];
         const v = isJsonMap(child) ? checkedOf(child) : 0;
         if (v === 1) {
           partly = true;
@@ -284,9 +395,7 @@ export class CheckTreeProState extends PageState {
         }
         if (v === 2) count++;
       }
-      if (!partly && count === children.length) parent[CHECKED] = 2;
-      else if (partly || count > 0) parent[CHECKED] = 1;
-      else parent[CHECKED] = 0;
+      this.markAt(at, !partly && count === children.length ? 2 : partly || count > 0 ? 1 : 0);
       if (!this.nodesById.has(idOf(parent, parentKey))) return;
       current = parent;
     }
@@ -298,7 +407,22 @@ export class CheckTreeProState extends PageState {
    */
   getCheckedItems(): JsonMap[] {
     const result: JsonMap[] = [];
-    for (const n of this.order) if (checkedOf(n) === 2) result.push(n);
+    const { order, marks } = this;
+    const count = this.checkedCount;
+    if (count * 8 >= order.length) {
+      // Most of the tree is checked: one pass over the marks in report order is cheapest.
+      for (let at = 0; at < order.length; at++) if (marks[at] === 2) result.push(order[at]);
+    } else if (count > 0) {
+      // A few checked nodes: their positions, sorted, are the report order.
+      const { scratch, marked } = this;
+      let k = 0;
+      for (let i = 0; i < this.markedCount; i++) {
+        const at = marked[i];
+        if (marks[at] === 2) scratch[k++] = at;
+      }
+      sortPrefix(scratch, k);
+      for (let i = 0; i < k; i++) result.push(order[scratch[i]]);
+    }
     this.props.onCheckedChanged?.(result);
     return result;
   }
@@ -323,12 +447,13 @@ export class CheckTreeProState extends PageState {
     return this.rowsCache;
   }
 
-  /** Visits the node and all its descendants once each, parents first, children from last to first. */
-  private walkSubtree(node: JsonMap, visit: (n: JsonMap) => void): void {
+  /** Gives the node and all its descendants `value`, each once. */
+  private markSubtree(node: JsonMap, value: CheckValue): void {
     const at = this.position.get(node);
     if (at !== undefined) {
+      // A subtree is the run of `order` that starts at its node.
       const end = at + this.subtreeSize[at];
-      for (let i = at; i < end; i++) visit(this.order[i]);
+      for (let i = at; i < end; i++) this.markAt(i, value);
       return;
     }
     // A map outside the tree (an item of the opening selection): walk its own children.
@@ -342,7 +467,24 @@ export class CheckTreeProState extends PageState {
       seen.add(item);
       const c = childrenOf(item, childrenKey);
       if (c) for (const child of c) if (isJsonMap(child) && !seen.has(child)) stack.push(child);
-      visit(item);
+      this.setChecked(item, value);
     }
+  }
+}
+
+/** Sorts the first `n` entries of `a` in place (ascending); a short insertion sort for a few. */
+function sortPrefix(a: Int32Array, n: number): void {
+  if (n > 32) {
+    a.subarray(0, n).sort();
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const v = a[i];
+    let j = i - 1;
+    while (j >= 0 && a[j] > v) {
+      a[j + 1] = a[j];
+      j--;
+    }
+    a[j + 1] = v;
   }
 }

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
-import type { JsonMap } from '../net/json';
+import { useRef } from 'react';
 import { hasChildren, OPEN, type VisibleRow } from './DataUtil';
 import { type OrvTreeProps, OrvTreeState } from './OrvTreeState';
-import { TreeRow, VirtualTreeList } from './TreeRows';
+import { TreeRowCache, VirtualTreeList } from './TreeRows';
 import { useTreeState } from './useTreeState';
 
 export type { OrvTreeProps } from './OrvTreeState';
@@ -14,7 +13,9 @@ export type { OrvTreeProps } from './OrvTreeState';
 export function OrvTree(props: OrvTreeProps) {
   const s = useTreeState(() => new OrvTreeState(props));
   s.props = props;
-  const onRowTap = useCallback((node: JsonMap) => s.onOpenNode(node), [s]);
+  const cache = useRef<TreeRowCache | null>(null);
+  cache.current ??= new TreeRowCache((node) => s.onOpenNode(node));
+  const rowCache = cache.current;
 
   if (Object.keys(props.root).length === 0) {
     return (
@@ -24,20 +25,18 @@ export function OrvTree(props: OrvTreeProps) {
     );
   }
 
+  const selectedId = s.selectedId;
+  // Rows that show the same as before keep their element, so only the rows a tap changed re-render.
   const renderRow = ({ node, depth }: VisibleRow) => {
     const id = node.waretypeId;
-    return (
-      <TreeRow
-        node={node}
-        depth={depth}
-        nodeId={id}
-        label={node.waretypeNm}
-        selected={id !== undefined && id === s.selectedId}
-        expander={hasChildren(node, 'children') ? (node[OPEN] === true ? 'open' : 'closed') : 'none'}
-        checked={node.checked}
-        showCheck={false}
-        onRowTap={onRowTap}
-      />
+    return rowCache.row(
+      node,
+      depth,
+      id,
+      node.waretypeNm,
+      id !== undefined && id === selectedId,
+      hasChildren(node, 'children') ? (node[OPEN] === true ? 'open' : 'closed') : 'none',
+      false,
     );
   };
 

@@ -1,7 +1,18 @@
-import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { JsonMap } from '../net/json';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
-import { labelText, rowKeyOf, type VisibleRow } from './DataUtil';
+import { CHECKED, labelText, rowKeyOf, type VisibleRow } from './DataUtil';
 import './tree.css';
 
 /** Every row has the same height (a top inset of 15 above a 20-high line), so rows can be windowed. */
@@ -18,9 +29,9 @@ const CHECK_BLUE = 'rgba(0, 0, 255, 0.6)';
 
 export type ExpanderState = 'open' | 'closed' | 'none';
 
-function Icon({ path, color, testId }: { path: string; color: string; testId?: string }) {
+function Icon({ path, color }: { path: string; color: string }) {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill={color} aria-hidden="true" data-icon={testId}>
+    <svg width={20} height={20} viewBox="0 0 24 24" fill={color} aria-hidden="true">
       <path d={path} />
     </svg>
   );
@@ -36,12 +47,43 @@ const BOX_CHECKED =
   'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 const MINUS = 'M19 13H5v-2h14v2z';
 
-/** The check box look for a "checked" value: empty, partly, checked, or a minus sign for anything else. */
-export function CheckIcon({ value }: { value: unknown }) {
-  if (value === 0) return <Icon path={BOX_EMPTY} color={CHECK_GREY} testId="unchecked" />;
-  if (value === 1) return <Icon path={BOX_PARTLY} color={CHECK_BLUE} testId="partly" />;
-  if (value === 2) return <Icon path={BOX_CHECKED} color={CHECK_BLUE} testId="checked" />;
-  return <Icon path={MINUS} color={OrvColorUtil.grayLight} testId="unknown" />;
+/** Fill of the shapes a check box does not show: nothing is drawn for them. */
+const HIDDEN = 'none';
+
+type CheckLook = 'unchecked' | 'partly' | 'checked' | 'unknown';
+
+/** The look of a "checked" value: 0 empty, 1 partly, 2 checked, anything else a minus sign. */
+function checkLookOf(value: unknown): CheckLook {
+  if (value === 0) return 'unchecked';
+  if (value === 1) return 'partly';
+  if (value === 2) return 'checked';
+  return 'unknown';
+}
+
+/**
+ * The check box look for a "checked" value: empty, partly, checked, or a minus sign for anything else.
+ * All four shapes are always there and only their fills change (the hidden ones have none), so a tap
+ * repaints the box without laying anything out again (a new path outline would).
+ */
+export const CheckIcon = memo(function CheckIcon({ value }: { value: unknown }) {
+  const look = checkLookOf(value);
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" data-icon={look}>
+      <path d={BOX_EMPTY} fill={look === 'unchecked' ? CHECK_GREY : HIDDEN} />
+      <path d={BOX_PARTLY} fill={look === 'partly' ? CHECK_BLUE : HIDDEN} />
+      <path d={BOX_CHECKED} fill={look === 'checked' ? CHECK_BLUE : HIDDEN} />
+      <path d={MINUS} fill={look === 'unknown' ? OrvColorUtil.grayLight : HIDDEN} />
+    </svg>
+  );
+});
+
+/** Tells drawn rows when the check value of their node changes. */
+export interface RowWatcher {
+  /**
+   * Calls `redraw` whenever the node's "checked" stops being `shown` (the value the row drew) while
+   * the row is drawn; returns the way to stop.
+   */
+  watchRow(node: JsonMap, shown: unknown, redraw: () => void): () => void;
 }
 
 export interface TreeRowProps {
@@ -51,42 +93,59 @@ export interface TreeRowProps {
   readonly label: unknown;
   readonly selected: boolean;
   readonly expander: ExpanderState;
+  /**
+   * The node's "checked" when the list drew the row. The row always shows the node's current value;
+   * this only makes the list redraw a row whose value changed while nothing watched it.
+   */
   readonly checked: unknown;
   /** Whether the row has a check box. */
   readonly showCheck: boolean;
   readonly onRowTap: (node: JsonMap) => void;
   readonly onCheckTap?: (node: JsonMap) => void;
+  /** Redraws the row by itself when its node's "checked" changes. */
+  readonly watcher?: RowWatcher;
 }
 
-/** One row: expander, check box (optional) and label. Re-renders only when what it shows changes. */
+const bump = (n: number): number => n + 1;
+
+/**
+ * One row: expander, check box (optional) and label. Re-renders only when what it shows changes: its
+ * props from the list, or its node's "checked" (read from the node, and redrawn through `watcher`).
+ */
 export const TreeRow = memo(function TreeRow(p: TreeRowProps) {
-  const { node, onRowTap, onCheckTap } = p;
+  const { node, onRowTap, onCheckTap, watcher } = p;
+  const [, redraw] = useReducer(bump, 0);
+  const checked = node[CHECKED];
+  const shown = useRef(checked);
+  shown.current = checked;
+  useLayoutEffect(() => watcher?.watchRow(node, shown.current, redraw), [watcher, node]);
+  const onClick = useCallback(() => onRowTap(node), [onRowTap, node]);
+  const onCheckClick = useCallback(
+    (e: MouseEvent) => {
+      e.stopPropagation();
+      onCheckTap?.(node);
+    },
+    [onCheckTap, node],
+  );
   return (
     <div
       className="orv-tree-row"
       data-testid="tree-row"
       data-id={labelText(p.nodeId)}
-      data-checked={labelText(p.checked)}
+      data-checked={labelText(checked)}
       data-open={p.expander === 'open' ? 'true' : 'false'}
       data-depth={p.depth}
       data-selected={p.selected ? 'true' : 'false'}
       style={{ paddingLeft: p.depth * TREE_INDENT }}
-      onClick={() => onRowTap(node)}
+      onClick={onClick}
     >
       <span className="orv-tree-expander" data-testid="tree-expander" data-state={p.expander}>
         {p.expander === 'open' && <Icon path={ARROW_DOWN} color={OrvColorUtil.gray} />}
         {p.expander === 'closed' && <Icon path={ARROW_RIGHT} color={OrvColorUtil.gray} />}
       </span>
       {p.showCheck ? (
-        <span
-          className="orv-tree-check"
-          data-testid="tree-check"
-          onClick={(e) => {
-            e.stopPropagation();
-            onCheckTap?.(node);
-          }}
-        >
-          <CheckIcon value={p.checked} />
+        <span className="orv-tree-check" data-testid="tree-check" onClick={onCheckClick}>
+          <CheckIcon value={checked} />
         </span>
       ) : onCheckTap ? (
         <span className="orv-tree-gap" />
@@ -102,6 +161,81 @@ export const TreeRow = memo(function TreeRow(p: TreeRowProps) {
   );
 });
 
+/** What a row shows, besides its node and the tap handlers. */
+interface RowLook {
+  depth: number;
+  nodeId: unknown;
+  label: unknown;
+  selected: boolean;
+  expander: ExpanderState;
+  checked: unknown;
+  showCheck: boolean;
+  element: ReactElement;
+}
+
+/**
+ * Hands out the row element of each node and hands out the same element again while the row shows
+ * the same, so that a change re-renders only the rows it touches (React skips an element it has
+ * already rendered) and an unchanged row costs no new element or props.
+ */
+export class TreeRowCache {
+  private readonly looks = new WeakMap<JsonMap, RowLook>();
+
+  constructor(
+    private readonly onRowTap: (node: JsonMap) => void,
+    private readonly onCheckTap?: (node: JsonMap) => void,
+    private readonly watcher?: RowWatcher,
+  ) {}
+
+  row(
+    node: JsonMap,
+    depth: number,
+    nodeId: unknown,
+    label: unknown,
+    selected: boolean,
+    expander: ExpanderState,
+    showCheck: boolean,
+  ): ReactElement {
+    const checked = node[CHECKED];
+    const had = this.looks.get(node);
+    if (
+      had !== undefined &&
+      had.depth === depth &&
+      had.nodeId === nodeId &&
+      had.label === label &&
+      had.selected === selected &&
+      had.expander === expander &&
+      had.checked === checked &&
+      had.showCheck === showCheck
+    ) {
+      return had.element;
+    }
+    const element = (
+      <TreeRow
+        node={node}
+        depth={depth}
+        nodeId={nodeId}
+        label={label}
+        selected={selected}
+        expander={expander}
+        checked={checked}
+        showCheck={showCheck}
+        onRowTap={this.onRowTap}
+        onCheckTap={this.onCheckTap}
+        watcher={this.watcher}
+      />
+    );
+    this.looks.set(node, { depth, nodeId, label, selected, expander, checked, showCheck, element });
+    return element;
+  }
+}
+
+/** The keyed box around a drawn row, kept while the row's element is the same. */
+interface RowSlot {
+  inner: ReactNode;
+  outer: ReactElement;
+}
+
 /**
  * A vertically scrolling white column of tree rows that draws only the rows in (and near) the
  * viewport; the other rows are represented by the height of the content.
@@ -116,6 +250,8 @@ export function VirtualTreeList({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const slots = useRef<WeakMap<JsonMap, RowSlot> | null>(null);
+  slots.current ??= new WeakMap();
   const [first, setFirst] = useState(0);
   const [height, setHeight] = useState(0);
 
@@ -137,9 +273,16 @@ export function VirtualTreeList({
   const start = Math.max(0, top - OVERSCAN);
   const end = Math.min(rows.length, top + perView + OVERSCAN);
   const shown: ReactNode[] = [];
+  const slotOf = slots.current;
   for (let i = start; i < end; i++) {
     const row = rows[i];
-    shown.push(<div key={rowKeyOf(row.node)}>{renderRow(row)}</div>);
+    const inner = renderRow(row);
+    let slot = slotOf.get(row.node);
+    if (slot === undefined || slot.inner !== inner) {
+      slot = { inner, outer: <div key={rowKeyOf(row.node)}>{inner}</div> };
+      slotOf.set(row.node, slot);
+    }
+    shown.push(slot.outer);
   }
 
   return (
