@@ -22,9 +22,9 @@ test('notices: both tabs page through to the end and keep their lists', async ({
   await openModule(page, 'notice_page', { release: false });
   await expect(page.getByRole('heading', { name: '公告' })).toBeVisible();
 
-  const company = page.locator('.orv-tab-page[data-tab-index="0"]');
+  const company = page.locator('.orv-tab-page[data-page="0"]');
   await expect(company.locator('.orv-item-common').first()).toBeVisible();
-  await pullUpToEnd(page, company, '.orv-tab-page[data-tab-index="0"] .orv-refresh-list');
+  await pullUpToEnd(page, company, '.orv-tab-page[data-page="0"] .orv-refresh-list');
   await expect(company.locator('.orv-refresh-footer')).toHaveText('没有更多数据了');
   await expect(company.locator('.orv-item-common')).toHaveCount(45);
   const companyList = company.locator('.orv-refresh-list');
@@ -40,9 +40,9 @@ test('notices: both tabs page through to the end and keep their lists', async ({
     .toBe(true);
 
   await page.getByText('平台公告').tap();
-  const platform = page.locator('.orv-tab-page[data-tab-index="1"]');
+  const platform = page.locator('.orv-tab-page[data-page="1"]');
   await expect(platform.locator('.orv-item-common').first()).toBeInViewport();
-  await pullUpToEnd(page, platform, '.orv-tab-page[data-tab-index="1"] .orv-refresh-list');
+  await pullUpToEnd(page, platform, '.orv-tab-page[data-page="1"] .orv-refresh-list');
   await expect(platform.locator('.orv-item-common')).toHaveCount(45);
 
   const seen = [...requests];
@@ -54,7 +54,7 @@ test('notices: both tabs page through to the end and keep their lists', async ({
   );
 
   // Back to the company tab by a swipe, then by a tap: both lists stay as they were, nothing is asked.
-  await touchDrag(page, '.orv-tab-page[data-tab-index="1"] .orv-refresh-list', 300, 0);
+  await touchDrag(page, '.orv-tab-page[data-page="1"] .orv-refresh-list', 300, 0);
   await expect(page.locator('.orv-tab-bar .adm-tabs-tab-active')).toHaveText('企业公告');
   await expect(company.locator('.orv-item-common')).toHaveCount(45);
   await page.getByText('平台公告').tap();
@@ -69,8 +69,8 @@ test('notices: both tabs page through to the end and keep their lists', async ({
 test('notices: pulling down at the top asks for page 1 again, which replaces the rows', async ({ page }) => {
   await startSignedIn(page);
   await openModule(page, 'notice_page', { release: false });
-  const company = page.locator('.orv-tab-page[data-tab-index="0"]');
-  const list = '.orv-tab-page[data-tab-index="0"] .orv-refresh-list';
+  const company = page.locator('.orv-tab-page[data-page="0"]');
+  const list = '.orv-tab-page[data-page="0"] .orv-refresh-list';
   await expect(company.locator('.orv-item-common')).toHaveCount(20);
   for (let i = 0; i < 10 && (await company.locator('.orv-item-common').count()) < 40; i++) {
     await touchDrag(page, list, 0, -600);
@@ -101,5 +101,5 @@ test('"test_page" is the notice page under another name', async ({ page }) => {
   await openModule(page, 'test_page', { release: false });
   await expect(page.getByRole('heading', { name: '公告' })).toBeVisible();
   await expect(page.locator('.orv-tab-bar .adm-tabs-tab')).toHaveText(['企业公告', '平台公告']);
-  await expect(page.locator('.orv-tab-page[data-tab-index="0"] .orv-item-common')).toHaveCount(20);
+  await expect(page.locator('.orv-tab-page[data-page="0"] .orv-item-common')).toHaveCount(20);
 });

@@ -1,6 +1,7 @@
 import { TabBar } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { usePageState } from '../../app/PageState';
+import { OrvPageStrip } from '../../ui/basic/OrvPageStrip';
 import { ChartTab } from './ChartTab';
 import { HOME_ITEMS, HomeState } from './HomeState';
 import { HomeTab } from './HomeTab';
@@ -24,33 +25,15 @@ const ICONS: ReactNode[] = [
  */
 export default function Home() {
   const s = usePageState((route) => new HomeState(route));
-  const strip = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    return s.pageController.attach(el);
-  }, [s]);
-
   return (
     <div className="orv-home">
-      <div ref={strip} className="orv-home-pages" data-testid="home-pages">
-        <div className="orv-home-page" data-page="0">
-          <HomeTab />
-        </div>
-        <div className="orv-home-page" data-page="1">
-          <ShopTab />
-        </div>
-        <div className="orv-home-page" data-page="2">
-          <ChartTab />
-        </div>
-        <div className="orv-home-page" data-page="3">
-          <MessageTab />
-        </div>
-        <div className="orv-home-page" data-page="4">
-          <MineTab />
-        </div>
-      </div>
+      <OrvPageStrip controller={s.pageController} className="orv-home-pages" pageClassName="orv-home-page">
+        <HomeTab />
+        <ShopTab />
+        <ChartTab />
+        <MessageTab />
+        <MineTab />
+      </OrvPageStrip>
       {/* Every tap counts, also on the highlighted item after a swipe moved the page away. */}
       <TabBar className="orv-home-bar" activeKey={String(s.selectedIndex)} safeArea>
         {HOME_ITEMS.map((label, i) => (

@@ -1,5 +1,5 @@
 import { PageState } from '../../app/PageState';
-import { PageController } from './PageController';
+import { PageController } from '../../ui/basic/PageController';
 
 /** The bottom-bar items of the home shell, in page order. */
 export const HOME_ITEMS = ['首页', '商城', '图表', '消息', '我的'] as const;
@@ -11,15 +11,15 @@ export const HOME_ITEMS = ['首页', '商城', '图表', '消息', '我的'] as 
 export class HomeState extends PageState {
   /** Index of the highlighted bottom-bar item. */
   selectedIndex = 0;
-  /** Moves the page area; first page 0. */
-  readonly pageController = new PageController(0);
+  /** Moves the page area; first page 0. A swipe moves it without touching `selectedIndex`. */
+  readonly pageController = new PageController(HOME_ITEMS.length);
 
   /** A tap on bottom-bar item `index`. */
   onTap(index: number): void {
     if (index < 0 || index >= HOME_ITEMS.length) return;
     this.setState(() => {
       this.selectedIndex = index;
-      this.pageController.jumpToPage(index);
+      this.pageController.jumpTo(index);
     });
   }
 

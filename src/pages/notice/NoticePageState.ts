@@ -1,5 +1,5 @@
 import { PageState } from '../../app/PageState';
-import { TabController } from './TabController';
+import { PageController } from '../../ui/basic/PageController';
 
 /** The two tabs of the notice page, in order. */
 export const NOTICE_TAB_NAMES = ['企业公告', '平台公告'] as const;
@@ -8,7 +8,7 @@ export const NOTICE_TAB_NAMES = ['企业公告', '平台公告'] as const;
 export class NoticePageState extends PageState {
   readonly title = '公告';
   readonly tabNames: readonly string[] = NOTICE_TAB_NAMES;
-  readonly tabController = new TabController(NOTICE_TAB_NAMES.length);
+  readonly tabController = new PageController(NOTICE_TAB_NAMES.length);
 
   override dispose(): void {
     this.tabController.dispose();

@@ -1,8 +1,8 @@
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
+import { OrvTab } from '../../ui/basic/OrvTab';
 import { NoticeCompanyTab } from './NoticeCompanyTab';
 import type { NoticePageState } from './NoticePageState';
 import { NoticePlatformTab } from './NoticePlatformTab';
-import { OrvTab } from './OrvTab';
 import './notice.css';
 
 /** What the notice page shows: the app bar "公告" (back only pops) over the two notice tabs. */
