@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
-import { usePageState } from '../../src/app/PageState';
+import { usePageState } from '../../src/core/PageState';
 import { OrvGridPic } from '../../src/ui/basic/OrvGridPic';
 import { GALLERY_PICTURES, GalleryState, type KeptListName } from './GalleryState';
 import type { RequestLog } from './requestLog';

@@ -1,8 +1,11 @@
-import { OrvConstantUtil } from '../../src/app/OrvConstantUtil';
-import { PageState } from '../../src/app/PageState';
-import { settings } from '../../src/app/settings';
+import type { JsonMap } from '../../src/core/json';
+import { OrvConstantUtil } from '../../src/core/OrvConstantUtil';
+import { PageState } from '../../src/core/PageState';
+import { settings } from '../../src/core/settings';
 import { showBottomDialog } from '../../src/dialogs/BottomDialog';
 import { DialogUtil } from '../../src/dialogs/DialogUtil';
+import { showSearchDrawer } from '../../src/dialogs/search/OrvSearchDrawer';
+import { SearchResult } from '../../src/dialogs/search/SearchResult';
 import { ApiManager } from '../../src/net/ApiManager';
 import {
   OnBooleanCallback,
@@ -21,7 +24,6 @@ import {
   OnWareCallback,
 } from '../../src/net/callbacks';
 import { HttpManager } from '../../src/net/HttpManager';
-import type { JsonMap } from '../../src/net/json';
 import type {
   CallOnCountBean,
   CustomerTypeBean,
@@ -33,8 +35,6 @@ import type {
 import { type BrandBean, Ware } from '../../src/net/records/ware';
 import type { PicEntry } from '../../src/ui/basic/picAddress';
 import { OrvDateTimeUtil } from '../../src/ui/OrvDateTimeUtil';
-import { showSearchDrawer } from '../../src/ui/search/OrvSearchDrawer';
-import { SearchResult } from '../../src/ui/search/SearchResult';
 import type { OrvTreeTap } from './OrvTreeSection';
 import { nodesSummary } from './summary';
 

@@ -1,7 +1,7 @@
-import { PageState, usePageState } from '../../src/app/PageState';
+import type { JsonMap } from '../../src/core/json';
+import { PageState, usePageState } from '../../src/core/PageState';
 import { ApiManager } from '../../src/net/ApiManager';
 import { OnSuccessResultCallback } from '../../src/net/callbacks';
-import type { JsonMap } from '../../src/net/json';
 import { Config } from '../../src/tree/Config';
 import { DataUtil } from '../../src/tree/DataUtil';
 import { OrvTree } from '../../src/tree/OrvTree';

@@ -1,15 +1,15 @@
-import { OrvNavigator } from '../../src/app/OrvNavigator';
-import { PageState } from '../../src/app/PageState';
+import type { JsonMap } from '../../src/core/json';
+import { OrvFocusUtil } from '../../src/core/OrvFocusUtil';
+import { OrvNavigator } from '../../src/core/OrvNavigator';
+import { PageState } from '../../src/core/PageState';
 import { ApiManager } from '../../src/net/ApiManager';
 import { OnSuccessResultCallback } from '../../src/net/callbacks';
-import type { JsonMap } from '../../src/net/json';
 import { CheckTreePro } from '../../src/tree/CheckTreePro';
 import { Config } from '../../src/tree/Config';
 import { TreeDialogFrame, TreeDialogPopup } from '../../src/tree/TreeDialogFrame';
 import { regionRoot } from '../../src/tree/TreeRegionState';
 import { replyNodes, selectionOf } from '../../src/tree/treeReply';
 import { useTreeState } from '../../src/tree/useTreeState';
-import { OrvFocusUtil } from '../../src/ui/OrvFocusUtil';
 
 /**
  * The region tree in multiple choice: the module's region dialog lets only one leaf be chosen; this

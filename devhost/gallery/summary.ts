@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../src/net/json';
+import { isJsonMap, type JsonMap } from '../../src/core/json';
 
 /** Keys that link a node into its tree: they repeat whole subtrees, so the result panel leaves them out. */
 const LINK_KEYS = new Set(['children', 'typeList']);

@@ -1,7 +1,8 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
-import { NavigatorView, OrvNavigator } from './OrvNavigator';
+import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
+import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
+import { lookupRoute } from './routes';
 import './theme.css';
 
 export const APP_TITLE = 'Orvanta';
@@ -26,7 +27,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="orv-app">
-        <NavigatorView />
+        <NavigatorView lookup={lookupRoute} />
         <LoadingOverlayHost />
       </div>
     </ConfigProvider>

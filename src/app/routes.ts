@@ -1,7 +1,6 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { OrvRouteNameUtil } from './OrvRouteNameUtil';
-
-export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
+import { lazy } from 'react';
+import type { PageComponent } from '../core/OrvNavigator';
+import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
 
 /**
  * The route table: route name to page, in the table's order. Each page is its own chunk, loaded

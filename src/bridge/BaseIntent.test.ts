@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../net/json';
+import { JsonTypeError } from '../core/json';
 import { BaseIntent } from './BaseIntent';
 
 const KEYS = ['add', 'id', 'token', 'baseUrl', 'userId', 'userName', 'companyId'];

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../net/json';
+import { type JsonMap, JsonReader } from '../core/json';
 
 /** Launch parameters the host hands over in reply to "getIntent" / "getIntentFromCustomerEdit". */
 export class BaseIntent {

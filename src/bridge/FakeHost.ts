@@ -1,4 +1,4 @@
-import { isJsonMap } from '../net/json';
+import { isJsonMap } from '../core/json';
 import { OrvChannelUtil } from './OrvChannelUtil';
 import { OrvEventBusUtil } from './OrvEventBusUtil';
 import type { Receive, Transport } from './transports';

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../net/json';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import type { MethodCall } from './MethodCall';
 import type { Transport } from './transports';
 

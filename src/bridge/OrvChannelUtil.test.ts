@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import type { BaseIntent } from './BaseIntent';
 import { OnBaseIntentCallback, OnMethodChannelCallback } from './callbacks';
 import { FakeHost } from './FakeHost';

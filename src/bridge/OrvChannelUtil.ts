@@ -1,10 +1,10 @@
-import { decodeRecord } from '../net/json';
-import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { decodeRecord } from '../core/json';
+import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import { BaseIntent } from './BaseIntent';
 import type { OnBaseIntentCallback, OnMethodChannelCallback } from './callbacks';
+import type { MethodCall } from './MethodCall';
 import { errorText, MethodChannel } from './MethodChannel';
-import { OrvEventBusUtil } from './OrvEventBusUtil';
 import { detectTransport, type Transport } from './transports';
 import {
   CustomScanTypeUtil,
@@ -63,9 +63,19 @@ export class OrvChannelUtil {
     return this._channel;
   }
 
+  /**
+   * Where the standard handler hands host calls: the event bus sets itself here when it loads (the
+   * bus sits above the channel). Until then a host call is logged and dropped.
+   */
+  static standardReceiver: ((call: MethodCall) => void) | null = null;
+
   /** Installs the standard handler: every host call is published on the event bus. */
   init(): void {
-    this.channel.setMethodCallHandler((call) => OrvEventBusUtil.getInstance().push(call));
+    this.channel.setMethodCallHandler((call) => {
+      const receive = OrvChannelUtil.standardReceiver;
+      if (receive) receive(call);
+      else OrvLogUtil.d(`channel: ${call.method} arrived with no receiver`);
+    });
   }
 
   /** Replaces the handler: every host call goes to `callback` instead of the bus, until the next `init`. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OnMethodChannelCallback } from './callbacks';
 import { FakeHost } from './FakeHost';
 import type { MethodCall } from './MethodCall';

@@ -1,4 +1,4 @@
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import type { MethodCall } from './MethodCall';
 import { errorText } from './MethodChannel';
 import { OrvChannelUtil } from './OrvChannelUtil';
@@ -84,3 +84,5 @@ export class OrvEventBusUtil {
     this.subscriptions.delete(subscription);
   }
 }
+
+OrvChannelUtil.standardReceiver = (call) => OrvEventBusUtil.getInstance().push(call);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OnBaseIntentCallback } from './callbacks';
 import type { MethodCall } from './MethodCall';
 import { OrvChannelUtil } from './OrvChannelUtil';

@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+import { settings } from '../core/settings';
 
 /**
  * How the module reaches its host. Each transport carries JSON texts in both directions; the

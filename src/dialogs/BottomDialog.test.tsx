@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bottomDialogHeight, showBottomDialog } from './BottomDialog';
 import { mountNavigator, openDialogCount, optionTexts, settle } from './testSupport';
 
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
-
 describe('bottomDialogHeight', () => {
   it.each([
     [2, 800, 190],

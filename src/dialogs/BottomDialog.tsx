@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { Fragment, useEffect, useRef } from 'react';
-import { PageState, usePageState } from '../app/PageState';
+import { PageState, usePageState } from '../core/PageState';
 import { ScrollController } from '../ui/basic/ScrollController';
 import { type DialogCloser, openDialog, useShown } from './openDialog';
 import './dialogs.css';

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../core/json';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from '../net/ApiManager';
 import {
   OnBooleanCallback,
@@ -10,17 +13,12 @@ import {
   OnVoidCallback,
   OnWareCallback,
 } from '../net/callbacks';
-import type { JsonMap } from '../net/json';
 import { Ware } from '../net/records/ware';
 import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
 import { UrlManager } from '../net/UrlManager';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
 import { formatPickedDate, parseYmd, startDate } from './DateDialog';
 import { DialogUtil } from './DialogUtil';
 import { mountNavigator, openDialogCount, optionTexts, settle } from './testSupport';
-
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
 
 const tree = vi.hoisted(() => ({ region: vi.fn(async () => {}), wareType: vi.fn(async () => {}) }));
 vi.mock('../tree/TreeRegionDialog', () => ({ showTreeRegionDialog: tree.region }));

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { decodeRecord, type JsonMap } from '../core/json';
+import { OrvFocusUtil } from '../core/OrvFocusUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 import { ApiManager } from '../net/ApiManager';
 import {
   type OnBooleanCallback,
@@ -17,7 +20,6 @@ import {
   type OnVoidCallback,
   type OnWareCallback,
 } from '../net/callbacks';
-import { decodeRecord, type JsonMap } from '../net/json';
 import {
   type CallOnCountBean,
   CallOnCountResult,
@@ -33,8 +35,6 @@ import {
   SettleResult,
 } from '../net/records/lookup';
 import { type BrandBean, BrandListResult, type Ware } from '../net/records/ware';
-import { OrvFocusUtil } from '../ui/OrvFocusUtil';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
 import { showBottomDialog } from './BottomDialog';
 import {
   QUALITY_UNITS,

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { OrvNavigator } from '../app/OrvNavigator';
+import { OrvNavigator } from '../core/OrvNavigator';
 
 /**
  * Closes the dialog it was handed to; `after` runs once the dialog is gone (a dialog closes before it

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView, OrvNavigator } from '../app/OrvNavigator';
+import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
 
 /** A fresh page stack with one bottom page and the view that renders its dialogs. */
 export function mountNavigator(): void {

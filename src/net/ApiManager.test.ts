@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
+import type { JsonMap } from '../core/json';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from './ApiManager';
 import { OnSuccessResultCallback } from './callbacks';
-import type { JsonMap } from './json';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePageQuery, NoticePlatformPageResult } from './records/notice';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT, useNodeFormData } from './testing';

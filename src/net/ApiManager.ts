@@ -1,9 +1,9 @@
-import { OrvLogUtil } from '../ui/OrvLogUtil';
-import { OrvStringUtil } from '../ui/OrvStringUtil';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
+import { decodeRecord, type JsonMap } from '../core/json';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvStringUtil } from '../core/OrvStringUtil';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnSuccessResultCallback } from './callbacks';
 import { HttpManager } from './HttpManager';
-import { decodeRecord, type JsonMap } from './json';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePlatformPageResult } from './records/notice';
 import { UrlManager } from './UrlManager';

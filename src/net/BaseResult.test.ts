@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { decodeRecord } from '../core/json';
 import { BaseResult } from './BaseResult';
-import { decodeRecord } from './json';
 import { PicBean, PicUploadBean, PicUploadResult } from './PicBean';
 
 describe('JSON conventions of the envelope and the picture records', () => {

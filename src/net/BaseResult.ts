@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from './json';
+import { type JsonMap, JsonReader } from '../core/json';
 
 /** The envelope every reply of the service carries at its top level. */
 export class BaseResult {

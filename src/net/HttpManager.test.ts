@@ -1,12 +1,12 @@
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { OrvConstantUtil } from '../app/OrvConstantUtil';
-import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
+import type { JsonMap } from '../core/json';
+import { OrvConstantUtil } from '../core/OrvConstantUtil';
+import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnSuccessResultCallback } from './callbacks';
 import { HttpManager } from './HttpManager';
-import type { JsonMap } from './json';
 import {
   type FakeHost,
   installFakeHost,

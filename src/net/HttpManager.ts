@@ -1,11 +1,11 @@
-import { OrvConstantUtil } from '../app/OrvConstantUtil';
 import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
-import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { OrvConstantUtil } from '../core/OrvConstantUtil';
+import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { BaseResult } from './BaseResult';
 import type { OnSuccessResultCallback } from './callbacks';
-import { isJsonMap, type JsonMap } from './json';
 import { UrlManager } from './UrlManager';
 
 /** Query parameters: sent in map order; null and undefined values are left out. */

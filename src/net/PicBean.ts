@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from './json';
+import { type JsonMap, JsonReader } from '../core/json';
 import { assignInit, type RecordInit } from './records/support';
 
 /** One stored picture of a record; its paths are relative to `UrlManager.root` + "/upload/". */

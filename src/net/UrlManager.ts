@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 
 function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -1,4 +1,4 @@
-import type { JsonMap } from './json';
+import type { JsonMap } from '../core/json';
 
 /*
  * Callback records: each holds exactly one function. The caller builds the record around a function;

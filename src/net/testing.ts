@@ -5,9 +5,9 @@
 import { type HttpHandler, HttpResponse, http, type JsonBodyType } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { OrvConstantUtil } from '../app/OrvConstantUtil';
 import { FakeHost } from '../bridge/FakeHost';
-import { OrvLoadingDialogUtil } from '../ui/OrvLoadingDialogUtil';
+import { OrvConstantUtil } from '../core/OrvConstantUtil';
+import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { HttpManager } from './HttpManager';
 import { UrlManager } from './UrlManager';
 

@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../net/json';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/json';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
 import { CheckTreePro } from './CheckTreePro';
 import { Config } from './Config';
 import type { VisibleRow } from './DataUtil';
 import { CheckIcon, TREE_ROW_HEIGHT, VirtualTreeList } from './TreeRows';
 import { ids, region, regionFixture } from './testFixtures';
-
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
 
 const rows = () => screen.queryAllByTestId('tree-row');
 const row = (id: number) => {

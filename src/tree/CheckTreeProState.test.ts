@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../net/json';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/json';
 import { CheckTreeProState } from './CheckTreeProState';
 import { Config } from './Config';
 import { ids, region, regionFixture } from './testFixtures';
-
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
 
 /** A started checkable-tree state over region maps, with the reports it made. */
 function startTree(

@@ -1,5 +1,5 @@
-import { PageState } from '../app/PageState';
-import { isJsonMap, type JsonMap } from '../net/json';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { PageState } from '../core/PageState';
 import type { Config } from './Config';
 import { DataType } from './DataType';
 import {

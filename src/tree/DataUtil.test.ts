@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../core/json';
 import { Config } from './Config';
 import { DataUtil } from './DataUtil';
 import { MStack } from './MStack';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../net/json';
+import { isJsonMap, type JsonMap } from '../core/json';
 import type { Config } from './Config';
 
 /** Parent id of the root node. */

@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../net/json';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/json';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
 import { Config } from './Config';
 import { DataUtil } from './DataUtil';
 import { OrvTree } from './OrvTree';
-
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
 
 /** The goods list's side tree: class root -3 ─ 食品 1 ─ 饮料 2; 日用 3 (an empty "children" list). */
 function categories() {

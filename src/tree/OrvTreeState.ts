@@ -1,5 +1,5 @@
-import { PageState } from '../app/PageState';
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../core/json';
+import { PageState } from '../core/PageState';
 import { Config } from './Config';
 import { DataUtil, hasChildren, OPEN, ROOT_PARENT_ID, type VisibleRow } from './DataUtil';
 

@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, OrvNavigator } from '../app/OrvNavigator';
+import type { JsonMap } from '../core/json';
+import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnMapListCallback } from '../net/callbacks';
-import type { JsonMap } from '../net/json';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../net/testing';
 import { UrlManager } from '../net/UrlManager';
-import { OrvToastUtil } from '../ui/OrvToastUtil';
 import { showTreeRegionDialog } from './TreeRegionDialog';
 import { showTreeWareTypeDialog } from './TreeWareTypeDialog';
 import { wareTypeRows } from './TreeWareTypeState';
-
-vi.mock('../app/routes', () => ({ lookupRoute: () => null }));
 
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);

@@ -1,7 +1,7 @@
-import { PageState } from '../app/PageState';
+import type { JsonMap } from '../core/json';
+import { PageState } from '../core/PageState';
 import { ApiManager } from '../net/ApiManager';
 import { OnSuccessResultCallback } from '../net/callbacks';
-import type { JsonMap } from '../net/json';
 import { Config } from './Config';
 import { ROOT_PARENT_ID } from './DataUtil';
 import { replyNodes, selectionOf } from './treeReply';

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../core/json';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
 import { CHECKED, labelText, rowKeyOf, type VisibleRow } from './DataUtil';
 import './tree.css';

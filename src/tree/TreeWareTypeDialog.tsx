@@ -1,7 +1,7 @@
-import { OrvNavigator } from '../app/OrvNavigator';
+import type { JsonMap } from '../core/json';
+import { OrvFocusUtil } from '../core/OrvFocusUtil';
+import { OrvNavigator } from '../core/OrvNavigator';
 import type { OnMapListCallback } from '../net/callbacks';
-import type { JsonMap } from '../net/json';
-import { OrvFocusUtil } from '../ui/OrvFocusUtil';
 import { CheckTreePro } from './CheckTreePro';
 import { TreeDialogFrame, TreeDialogPopup } from './TreeDialogFrame';
 import { TreeWareTypeState } from './TreeWareTypeState';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../core/json';
 
 /** A region node map. */
 export function region(id: number | null, pid: number | null, name = `r${id}`): JsonMap {

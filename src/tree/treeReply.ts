@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../net/json';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { OrvLogUtil } from '../core/OrvLogUtil';
 
 /**
  * The node objects under a reply's "data": an absent "data" is an empty list, entries that are not

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import type { PageState } from '../app/PageState';
+import type { PageState } from '../core/PageState';
 
 const bump = (n: number): number => n + 1;
 

@@ -1,4 +1,4 @@
-import { isIOS } from '../app/settings';
+import { isIOS } from '../core/settings';
 
 /** Keyboard types of a text field. `number` is the plain number keyboard: whole numbers, no sign. */
 export type InputType = 'text' | 'number' | 'signedNumber' | 'decimalNumber' | 'phone' | 'multiline';

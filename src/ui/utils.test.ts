@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { OrvStringUtil } from '../core/OrvStringUtil';
 import { OrvDateTimeUtil } from './OrvDateTimeUtil';
 import { numberFilter, OrvInputUtil } from './OrvInputUtil';
-import { OrvStringUtil } from './OrvStringUtil';
 
 describe('OrvStringUtil.getMD5', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvToastUtil } from '../../ui/OrvToastUtil';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { MenuResult } from '../records/menu';
 import { resetHttp, setupMswServer, TEST_ROOT } from '../testing';
 import { UrlManager } from '../UrlManager';

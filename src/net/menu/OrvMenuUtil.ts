@@ -1,6 +1,6 @@
+import { decodeRecord } from '../../core/json';
 import { ApiManager } from '../ApiManager';
 import { OnSuccessResultCallback } from '../callbacks';
-import { decodeRecord } from '../json';
 import { MenuResult } from '../records/menu';
 
 /** Button rights: every key a button code, `true` once the user's menu tree lists that button. */

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader, listEntry } from '../json';
+import { type JsonMap, JsonReader, listEntry } from '../../core/json';
 import { assignInit, type RecordInit } from './support';
 
 /**

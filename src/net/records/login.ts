@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../json';
+import { type JsonMap, JsonReader } from '../../core/json';
 import { assignInit, type RecordInit } from './support';
 
 /** Reply of the sign-in request: the envelope, the token and the signed-in member. */

@@ -1,5 +1,5 @@
-import { OrvLogUtil } from '../../ui/OrvLogUtil';
-import { decodeRecord, type JsonMap, JsonReader, listEntry } from '../json';
+import { decodeRecord, type JsonMap, JsonReader, listEntry } from '../../core/json';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { DataListResult } from './listResult';
 import { assignInit, type RecordInit } from './support';
 

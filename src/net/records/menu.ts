@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader, listEntry } from '../json';
+import { type JsonMap, JsonReader, listEntry } from '../../core/json';
 import { assignInit, type RecordInit } from './support';
 
 /** One entry of the menu tree: a group (level 1), a module (level 2) or a button right (level 3). */

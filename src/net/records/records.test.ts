@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeRecord, type JsonMap, JsonTypeError } from '../json';
+import { decodeRecord, type JsonMap, JsonTypeError } from '../../core/json';
 import { LoginResult } from './login';
 import {
   CallOnCountBean,

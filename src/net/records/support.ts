@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../core/json';
 
 /** The data fields of a record class (its methods left out), all optional: what a constructor takes. */
 export type RecordInit<T> = {

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader, listEntry } from '../json';
+import { type JsonMap, JsonReader, listEntry } from '../../core/json';
 import { PicBean } from './pic';
 import { assignInit, objectEntry, type RecordInit } from './support';
 

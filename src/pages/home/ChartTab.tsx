@@ -1,4 +1,4 @@
-import { PageState, usePageState } from '../../app/PageState';
+import { PageState, usePageState } from '../../core/PageState';
 import { PlaceholderTab } from './PlaceholderTab';
 
 /** State of the "图表" page: nothing yet. */

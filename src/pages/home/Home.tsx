@@ -1,6 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { usePageState } from '../../app/PageState';
+import { usePageState } from '../../core/PageState';
 import { OrvPageStrip } from '../../ui/basic/OrvPageStrip';
 import { ChartTab } from './ChartTab';
 import { HOME_ITEMS, HomeState } from './HomeState';

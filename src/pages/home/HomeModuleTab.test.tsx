@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { OrvNavigator } from '../../app/OrvNavigator';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
-import { OrvToastUtil } from '../../ui/OrvToastUtil';
 import { HomeModuleTab } from './HomeModuleTab';
 import { HomeTab } from './HomeTab';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { usePageState } from '../../app/PageState';
 import normalPic from '../../assets/images/ic_normal_pic.jpg';
+import { usePageState } from '../../core/PageState';
 import type { MenuBean } from '../../net/records/menu';
 import { HomeModuleTabState } from './HomeModuleTabState';
 import './home.css';

@@ -1,15 +1,15 @@
-import { OrvNavigator } from '../../app/OrvNavigator';
-import { OrvRouteNameUtil } from '../../app/OrvRouteNameUtil';
-import { PageState } from '../../app/PageState';
+import { decodeRecord } from '../../core/json';
+import { OrvFocusUtil } from '../../core/OrvFocusUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { OrvRouteNameUtil } from '../../core/OrvRouteNameUtil';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { PageState } from '../../core/PageState';
 import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
-import { decodeRecord } from '../../net/json';
 import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
 import type { MenuBean } from '../../net/records/menu';
 import { MenuResult } from '../../net/records/menu';
-import { OrvFocusUtil } from '../../ui/OrvFocusUtil';
-import { OrvLogUtil } from '../../ui/OrvLogUtil';
-import { OrvToastUtil } from '../../ui/OrvToastUtil';
 
 /** The group the service sends for quick links; the grid leaves it out. */
 export const SHORTCUT_GROUP_NAME = '快捷菜单';

@@ -1,4 +1,4 @@
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../core/PageState';
 import { PageController } from '../../ui/basic/PageController';
 
 /** The bottom-bar items of the home shell, in page order. */

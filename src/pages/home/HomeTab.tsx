@@ -1,6 +1,6 @@
 import { Tabs } from 'antd-mobile';
-import { usePageState } from '../../app/PageState';
 import banner from '../../assets/images/banner.png';
+import { usePageState } from '../../core/PageState';
 import { OrvAppBarHome } from '../../ui/basic/OrvAppBarHome';
 import { HomeModuleTab } from './HomeModuleTab';
 import { HOME_TAB_TITLES, HomeTabState } from './HomeTabState';

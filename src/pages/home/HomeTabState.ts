@@ -1,4 +1,4 @@
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../core/PageState';
 
 /** The first page's two tabs, in order. */
 export const HOME_TAB_TITLES = ['应用模块', '工作台'] as const;

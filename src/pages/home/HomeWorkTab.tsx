@@ -1,4 +1,4 @@
-import { PageState, usePageState } from '../../app/PageState';
+import { PageState, usePageState } from '../../core/PageState';
 import './home.css';
 
 /** State of the workbench tab: nothing yet. */

@@ -1,4 +1,4 @@
-import { PageState, usePageState } from '../../app/PageState';
+import { PageState, usePageState } from '../../core/PageState';
 import { PlaceholderTab } from './PlaceholderTab';
 
 /** State of the "我的" page: nothing yet. */

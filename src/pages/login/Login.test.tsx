@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { OrvConstantUtil } from '../../app/OrvConstantUtil';
-import { OrvNavigator } from '../../app/OrvNavigator';
-import { settings } from '../../app/settings';
+import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { settings } from '../../core/settings';
 import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
-import { OrvToastUtil } from '../../ui/OrvToastUtil';
 import Login from './Login';
 import { LoginState } from './LoginState';
 

@@ -1,5 +1,5 @@
-import { usePageState } from '../../app/PageState';
 import banner from '../../assets/images/banner.png';
+import { usePageState } from '../../core/PageState';
 import { OrvButton } from '../../ui/basic/OrvButtons';
 import { OrvRowIconEdit } from '../../ui/form/OrvRowIconEdit';
 import { OrvRowLeftRightTextButton } from '../../ui/form/OrvRowLeftRightTextButton';

@@ -1,15 +1,15 @@
-import { OrvConstantUtil } from '../../app/OrvConstantUtil';
-import { OrvNavigator } from '../../app/OrvNavigator';
-import { OrvRouteNameUtil } from '../../app/OrvRouteNameUtil';
-import { PageState } from '../../app/PageState';
-import { settings } from '../../app/settings';
+import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { OrvFocusUtil } from '../../core/OrvFocusUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { OrvRouteNameUtil } from '../../core/OrvRouteNameUtil';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { PageState } from '../../core/PageState';
+import { settings } from '../../core/settings';
 import { ApiManager } from '../../net/ApiManager';
 import { HttpManager } from '../../net/HttpManager';
 import type { LoginResult } from '../../net/records/login';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { OrvFocusUtil } from '../../ui/OrvFocusUtil';
-import { OrvLogUtil } from '../../ui/OrvLogUtil';
-import { OrvToastUtil } from '../../ui/OrvToastUtil';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const IN_DEVELOPMENT_TEXT = '开发中...';

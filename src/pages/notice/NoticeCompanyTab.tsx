@@ -1,4 +1,4 @@
-import { usePageState } from '../../app/PageState';
+import { usePageState } from '../../core/PageState';
 import { OrvItemCommon } from '../../ui/basic/OrvItemCommon';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import { NoticeCompanyTabState } from './NoticeCompanyTabState';

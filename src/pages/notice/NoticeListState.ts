@@ -1,4 +1,4 @@
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../core/PageState';
 import { NoticePageQuery } from '../../net/records/notice';
 import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
 import { RefreshController } from '../../ui/RefreshController';

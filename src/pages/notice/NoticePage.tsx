@@ -1,4 +1,4 @@
-import { usePageState } from '../../app/PageState';
+import { usePageState } from '../../core/PageState';
 import { NoticePageState } from './NoticePageState';
 import { NoticePageView } from './NoticePageView';
 

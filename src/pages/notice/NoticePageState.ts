@@ -1,4 +1,4 @@
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../core/PageState';
 import { PageController } from '../../ui/basic/PageController';
 
 /** The two tabs of the notice page, in order. */

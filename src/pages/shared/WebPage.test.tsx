@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, OrvNavigator } from '../../app/OrvNavigator';
-import { DEFAULT_WEB_PAGE_URL, settings } from '../../app/settings';
+import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
+import { DEFAULT_WEB_PAGE_URL, settings } from '../../core/settings';
+import WebPage from './WebPage';
 import { WebPageState, webPageStartAddress } from './WebPageState';
 
 beforeEach(() => {
@@ -44,7 +45,7 @@ describe('WebPage', () => {
   it('frames the fixed start address with scripts off and shows the title from the arguments', async () => {
     OrvNavigator.reset();
     OrvNavigator.getInstance().start('web_page', { title: '帮助中心', url: 'https://other.example.com/' });
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={() => WebPage} />);
     await act(async () => {
       await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(100);

@@ -1,4 +1,4 @@
-import { usePageState } from '../../app/PageState';
+import { usePageState } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { WebPageState } from './WebPageState';
 import './WebPage.css';

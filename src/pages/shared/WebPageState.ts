@@ -1,6 +1,6 @@
-import { PageState } from '../../app/PageState';
-import { DEFAULT_WEB_PAGE_URL, settings } from '../../app/settings';
-import { OrvLogUtil } from '../../ui/OrvLogUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { PageState } from '../../core/PageState';
+import { DEFAULT_WEB_PAGE_URL, settings } from '../../core/settings';
 
 /** How long after the start the route arguments are read. */
 export const ROUTE_ARGUMENTS_DELAY_MS = 100;

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrvNavigator } from '../../app/OrvNavigator';
 import { OrvChannelUtil } from '../../bridge/OrvChannelUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvAppBar } from './OrvAppBar';
-
-vi.mock('../../app/routes', () => ({ lookupRoute: () => null }));
 
 function slotsOf(container: HTMLElement): string[] {
   return [...container.querySelectorAll('.orv-app-bar-action')].map(

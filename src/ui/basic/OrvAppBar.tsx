@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { OrvNavigator } from '../../app/OrvNavigator';
 import { OrvChannelUtil } from '../../bridge/OrvChannelUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
 import { IconBack } from './OrvIcons';
 import './basic.css';
 

@@ -8,7 +8,7 @@ import { OrvPicCircle } from './OrvPicCircle';
 import { type PicEntry, picAddress, placeholderPic, viewerAddress } from './picAddress';
 
 const openPhotoView = vi.fn();
-vi.mock('../../pages/shared/PhotoViewWrapper', () => ({
+vi.mock('./PhotoViewWrapper', () => ({
   openPhotoView: (...args: unknown[]) => openPhotoView(...args),
 }));
 

@@ -1,4 +1,4 @@
-import { OrvLogUtil } from '../OrvLogUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
 
 /**
  * Opens the full-screen picture viewer at `index` over `addresses`. The viewer is its own chunk,
@@ -7,7 +7,7 @@ import { OrvLogUtil } from '../OrvLogUtil';
 export async function showPhotoView(addresses: readonly string[], index: number): Promise<void> {
   if (addresses.length === 0) return;
   try {
-    const { openPhotoView } = await import('../../pages/shared/PhotoViewWrapper');
+    const { openPhotoView } = await import('./PhotoViewWrapper');
     await openPhotoView(addresses, index);
   } catch (e) {
     OrvLogUtil.d(e);

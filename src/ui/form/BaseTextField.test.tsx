@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import type { InputType } from '../OrvInputUtil';
 import { BaseTextField, type BaseTextFieldProps } from './BaseTextField';
 import { TextEditingController } from './TextEditingController';

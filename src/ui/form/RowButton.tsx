@@ -1,5 +1,5 @@
+import { OrvStringUtil } from '../../core/OrvStringUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { OrvStringUtil } from '../OrvStringUtil';
 import { FlatTextButton } from './FlatTextButton';
 import './form.css';
 

@@ -1,4 +1,4 @@
-import { OrvLogUtil } from '../OrvLogUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
 
 /** A range of the text in UTF-16 offsets; `start === end` is a collapsed cursor. */
 export interface TextSelection {

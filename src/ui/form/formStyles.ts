@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
+import { OrvStringUtil } from '../../core/OrvStringUtil';
 import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { OrvStringUtil } from '../OrvStringUtil';
 
 /** The shared look of the form rows. */
 export const formLabelStyle: Readonly<CSSProperties> = Object.freeze({ color: C.gray, fontSize: F.middle });

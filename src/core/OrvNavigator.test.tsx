@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
 
 function Counter() {
@@ -13,9 +13,7 @@ function Counter() {
   );
 }
 
-vi.mock('./routes', () => ({
-  lookupRoute: (name: string) => (name.startsWith('page') ? Counter : null),
-}));
+const lookup = (name: string) => (name.startsWith('page') ? Counter : null);
 
 async function flushHistory() {
   // history.back() in jsdom fires popstate asynchronously.
@@ -35,7 +33,7 @@ describe('OrvNavigator', () => {
   it('keeps lower pages mounted with their state and resolves push with the popped result', async () => {
     const nav = OrvNavigator.getInstance();
     act(() => nav.start('page_a'));
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     act(() => screen.getByText(/page_a:0/).click());
     expect(screen.getByText(/page_a:1/)).toBeVisible();
 
@@ -66,7 +64,7 @@ describe('OrvNavigator', () => {
   it('pops the top entry on browser back and resolves it with nothing', async () => {
     const nav = OrvNavigator.getInstance();
     act(() => nav.start('page_a'));
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     let pushed!: Promise<unknown>;
     act(() => {
       pushed = nav.push('page_b');
@@ -81,7 +79,7 @@ describe('OrvNavigator', () => {
   it('shows dialogs above the page and closes them with a value or by back', async () => {
     const nav = OrvNavigator.getInstance();
     act(() => nav.start('page_a'));
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     let picked!: Promise<string | undefined>;
     act(() => {
       picked = nav.showDialog<string>((close) => (
@@ -109,7 +107,7 @@ describe('OrvNavigator', () => {
 
   it('names a route that is not in the table', () => {
     act(() => OrvNavigator.getInstance().start('no_such_route'));
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     expect(screen.getByTestId('unknown-route-name')).toHaveTextContent('no_such_route');
   });
 });

@@ -1,13 +1,13 @@
 import { Popup } from 'antd-mobile';
-import { PageState, usePageState } from '../../app/PageState';
-import { DEFAULT_WARE_IS_TYPE } from '../../dialogs/choices';
-import { DialogUtil } from '../../dialogs/DialogUtil';
-import { type DialogCloser, openDialog, useShown } from '../../dialogs/openDialog';
+import { PageState, usePageState } from '../../core/PageState';
 import { type OnSearchResultCallback, OnTextCallback, OnValueTextCallback } from '../../net/callbacks';
-import { RowConfirmCancelButton } from '../form/RowConfirmCancelButton';
-import { RowLabelEdit } from '../form/RowLabelEdit';
-import { RowLabelMenu } from '../form/RowLabelMenu';
-import { TextEditingController } from '../form/TextEditingController';
+import { RowConfirmCancelButton } from '../../ui/form/RowConfirmCancelButton';
+import { RowLabelEdit } from '../../ui/form/RowLabelEdit';
+import { RowLabelMenu } from '../../ui/form/RowLabelMenu';
+import { TextEditingController } from '../../ui/form/TextEditingController';
+import { DEFAULT_WARE_IS_TYPE } from '../choices';
+import { DialogUtil } from '../DialogUtil';
+import { type DialogCloser, openDialog, useShown } from '../openDialog';
 import { KEYWORD_HINT, type SearchResult } from './SearchResult';
 import './search.css';
 

@@ -1,7 +1,19 @@
-import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
-import { OrvLogUtil } from '../ui/OrvLogUtil';
-import { lookupRoute, type PageComponent } from './routes';
+import {
+  type ComponentType,
+  createContext,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
+import { OrvLogUtil } from './OrvLogUtil';
 import { UnknownRoutePage } from './UnknownRoutePage';
+
+export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
+
+/** Finds the page of a route name; the composition root hands the route table's lookup in. */
+export type RouteLookup = (name: string) => PageComponent | null;
 
 /** Route arguments: a map from string to value that the page reads from its route settings. */
 export type RouteArgs = Record<string, unknown>;
@@ -230,8 +242,8 @@ export function usePageVisible(): boolean {
   return useContext(RouteContext).visible;
 }
 
-function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
-  const Page: PageComponent | null = lookupRoute(entry.route.name);
+function PageHost({ entry, visible, lookup }: { entry: PageEntry; visible: boolean; lookup: RouteLookup }) {
+  const Page = lookup(entry.route.name);
   return (
     <div className="orv-page" style={visible ? undefined : { display: 'none' }} data-route={entry.route.name}>
       <RouteContext.Provider value={{ route: entry.route, visible }}>
@@ -248,8 +260,10 @@ function DialogHost({ entry }: { entry: DialogEntry }) {
   return <>{entry.render((value) => nav.closeDialog(entry.key, value))}</>;
 }
 
+const noRoutes: RouteLookup = () => null;
+
 /** Renders the stack: every page stays mounted, the top page is shown, dialogs lie above. */
-export function NavigatorView() {
+export function NavigatorView({ lookup = noRoutes }: { lookup?: RouteLookup }) {
   const nav = OrvNavigator.getInstance();
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   let topPage = -1;
@@ -263,7 +277,7 @@ export function NavigatorView() {
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageHost key={e.key} entry={e} visible={i === topPage} />
+          <PageHost key={e.key} entry={e} visible={i === topPage} lookup={lookup} />
         ) : (
           <DialogHost key={e.key} entry={e} />
         ),

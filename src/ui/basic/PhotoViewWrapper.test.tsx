@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, OrvNavigator } from '../../app/OrvNavigator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
 import { UrlManager } from '../../net/UrlManager';
 import { openPhotoView } from './PhotoViewWrapper';
 import { PhotoViewWrapperState } from './PhotoViewWrapperState';
 
-vi.mock('../../app/routes', () => ({ lookupRoute: () => () => <div>拜访详情</div> }));
+const lookup = () => () => <div>拜访详情</div>;
 
 const five = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'].map((p) => `http://svc.test/upload/${p}`);
 
@@ -17,7 +17,7 @@ describe('openPhotoView', () => {
   afterEach(() => OrvNavigator.reset());
 
   it('opens full screen above the page at the given picture and closes with its button', async () => {
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     let closed!: Promise<void>;
     act(() => {
       closed = openPhotoView(five, 2);
@@ -35,7 +35,7 @@ describe('openPhotoView', () => {
 
   it('loads stored paths from the service and keeps local addresses', () => {
     UrlManager.root = 'http://svc.test';
-    render(<NavigatorView />);
+    render(<NavigatorView lookup={lookup} />);
     act(() => {
       void openPhotoView(['ware/1.jpg', 'blob:http://localhost/9', 'data:image/png;base64,AA'], 0);
     });

@@ -1,11 +1,11 @@
 import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { OrvNavigator } from '../../app/OrvNavigator';
-import { usePageState } from '../../app/PageState';
-import { IconClose } from '../../ui/basic/OrvIcons';
-import { placeholderPic, viewerAddress } from '../../ui/basic/picAddress';
-import { OrvFocusUtil } from '../../ui/OrvFocusUtil';
+import { OrvFocusUtil } from '../../core/OrvFocusUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { usePageState } from '../../core/PageState';
+import { IconClose } from './OrvIcons';
 import { PhotoViewWrapperState } from './PhotoViewWrapperState';
+import { placeholderPic, viewerAddress } from './picAddress';
 import './PhotoViewWrapper.css';
 
 export interface PhotoViewWrapperProps {

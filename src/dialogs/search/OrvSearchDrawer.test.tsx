@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountNavigator, openDialogCount, settle } from '../../dialogs/testSupport';
 import { OnSearchResultCallback } from '../../net/callbacks';
-import { TextEditingController } from '../form/TextEditingController';
+import { TextEditingController } from '../../ui/form/TextEditingController';
+import { mountNavigator, openDialogCount, settle } from '../testSupport';
 import { OrvSearch } from './OrvSearch';
 import { SearchDrawerState, showSearchDrawer } from './OrvSearchDrawer';
 import { SearchResult } from './SearchResult';
-
-vi.mock('../../app/routes', () => ({ lookupRoute: () => null }));
 
 function visitRecord(): SearchResult {
   return new SearchResult({

@@ -1,7 +1,7 @@
-import { OrvButton } from '../basic/OrvButtons';
-import { OrvTextField } from '../form/OrvTextField';
-import type { TextEditingController } from '../form/TextEditingController';
-import { OrvColorUtil } from '../OrvColorUtil';
+import { OrvButton } from '../../ui/basic/OrvButtons';
+import { OrvTextField } from '../../ui/form/OrvTextField';
+import type { TextEditingController } from '../../ui/form/TextEditingController';
+import { OrvColorUtil } from '../../ui/OrvColorUtil';
 import './search.css';
 
 export interface OrvSearchProps {

@@ -1,4 +1,4 @@
-import { OrvLogUtil } from '../ui/OrvLogUtil';
+import { OrvLogUtil } from './OrvLogUtil';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;

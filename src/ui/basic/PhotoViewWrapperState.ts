@@ -1,4 +1,4 @@
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../core/PageState';
 
 interface Size {
   width: number;

@@ -1,5 +1,5 @@
-import { DEFAULT_WARE_IS_TYPE } from '../../dialogs/choices';
-import { OrvDateTimeUtil } from '../OrvDateTimeUtil';
+import { OrvDateTimeUtil } from '../../ui/OrvDateTimeUtil';
+import { DEFAULT_WARE_IS_TYPE } from '../choices';
 
 export const KEYWORD_HINT = '请输入关键字';
 

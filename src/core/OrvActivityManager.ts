@@ -1,4 +1,4 @@
-import { OrvFocusUtil } from '../ui/OrvFocusUtil';
+import { OrvFocusUtil } from './OrvFocusUtil';
 import { OrvNavigator } from './OrvNavigator';
 import { OrvRouteNameUtil } from './OrvRouteNameUtil';
 
