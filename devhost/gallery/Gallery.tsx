@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
-import { usePageState } from '../../src/core/PageState';
+import { useViewState } from '../../src/core/ViewState';
 import { OrvGridPic } from '../../src/ui/basic/OrvGridPic';
 import { GALLERY_PICTURES, GalleryState, type KeptListName } from './GalleryState';
 import type { RequestLog } from './requestLog';
@@ -88,7 +88,7 @@ function RequestCounter({ log }: { log: RequestLog }) {
  * the picture grid, and the last callback's value at the bottom.
  */
 export function Gallery({ log }: { log: RequestLog }) {
-  const s = usePageState(() => new GalleryState());
+  const s = useViewState(() => new GalleryState());
   const t = s.treeResults;
   return (
     <div className="orv-gallery">

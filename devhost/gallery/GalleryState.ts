@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../src/core/json';
 import { OrvConstantUtil } from '../../src/core/OrvConstantUtil';
-import { PageState } from '../../src/core/PageState';
+
 import { settings } from '../../src/core/settings';
+import { ViewState } from '../../src/core/ViewState';
 import { showBottomDialog } from '../../src/dialogs/BottomDialog';
 import { DialogUtil } from '../../src/dialogs/DialogUtil';
 import { showSearchDrawer } from '../../src/dialogs/search/OrvSearchDrawer';
@@ -82,7 +83,7 @@ export const GALLERY_PICTURES: readonly PicEntry[] = [1, 2, 3, 4, 5].map((i) => 
  * page keeps (server lists, last tree results, the search record, the last date) and shows the last
  * value any dialog called back with.
  */
-export class GalleryState extends PageState {
+export class GalleryState extends ViewState {
   login: LoginStatus = { state: 'signing' };
   result: GalleryResult | null = null;
   readonly kept: Record<KeptListName, readonly unknown[]> = {

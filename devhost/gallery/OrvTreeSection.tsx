@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../src/core/json';
-import { PageState, usePageState } from '../../src/core/PageState';
+import { useViewState, ViewState } from '../../src/core/ViewState';
 import { ApiManager } from '../../src/net/ApiManager';
 import { OnSuccessResultCallback } from '../../src/net/callbacks';
 import { Config } from '../../src/tree/Config';
@@ -18,7 +18,7 @@ export interface OrvTreeTap {
  * The goods list's side tree on its own: loads the stock-goods categories once, links them under the
  * goods-class root as the goods list does, and reports each tap.
  */
-class OrvTreeSectionState extends PageState {
+class OrvTreeSectionState extends ViewState {
   root: JsonMap = {};
   nodesById = new Map<unknown, JsonMap>();
   loaded = false;
@@ -64,7 +64,7 @@ class OrvTreeSectionState extends PageState {
 
 /** The category side tree in a panel 100 wide, as beside the goods list. */
 export default function OrvTreeSection({ onTap }: { onTap: (tap: OrvTreeTap) => void }) {
-  const s = usePageState(() => new OrvTreeSectionState(onTap));
+  const s = useViewState(() => new OrvTreeSectionState(onTap));
   return (
     <div className="orv-gallery-side-tree" data-testid="gallery-orv-tree">
       {s.loaded ? (

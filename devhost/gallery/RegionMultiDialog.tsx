@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../src/core/json';
 import { OrvFocusUtil } from '../../src/core/OrvFocusUtil';
 import { OrvNavigator } from '../../src/core/OrvNavigator';
-import { PageState } from '../../src/core/PageState';
+
+import { useViewState, ViewState } from '../../src/core/ViewState';
 import { ApiManager } from '../../src/net/ApiManager';
 import { OnSuccessResultCallback } from '../../src/net/callbacks';
 import { CheckTreePro } from '../../src/tree/CheckTreePro';
@@ -9,14 +10,13 @@ import { Config } from '../../src/tree/Config';
 import { TreeDialogFrame, TreeDialogPopup } from '../../src/tree/TreeDialogFrame';
 import { regionRoot } from '../../src/tree/TreeRegionState';
 import { replyNodes, selectionOf } from '../../src/tree/treeReply';
-import { useTreeState } from '../../src/tree/useTreeState';
 
 /**
  * The region tree in multiple choice: the module's region dialog lets only one leaf be chosen; this
  * one shows how the same tree behaves when whole provinces and cities can be checked (partly checked
  * parents, a checked parent before its children in the result).
  */
-class RegionMultiState extends PageState {
+class RegionMultiState extends ViewState {
   data: JsonMap[] = [];
   result: JsonMap[];
   readonly selection: JsonMap[];
@@ -49,7 +49,7 @@ function RegionMultiDialog({
   selection: readonly JsonMap[];
   close: (result?: JsonMap[]) => void;
 }) {
-  const s = useTreeState(() => new RegionMultiState(selection));
+  const s = useViewState(() => new RegionMultiState(selection));
   const tree =
     s.data.length > 0 ? (
       <CheckTreePro

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { PageComponent } from '../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
+import { UnknownRoutePage } from './UnknownRoutePage';
 
 /**
  * The route table: route name to page, in the table's order. Each page is its own chunk, loaded
@@ -16,6 +17,7 @@ export const routeTable: ReadonlyArray<readonly [string, PageComponent]> = [
 
 const byName = new Map<string, PageComponent>(routeTable);
 
-export function lookupRoute(name: string): PageComponent | null {
-  return byName.get(name) ?? null;
+/** The page of a route name; a name outside the table gets the page that names the unknown route. */
+export function lookupRoute(name: string): PageComponent {
+  return byName.get(name) ?? UnknownRoutePage;
 }

@@ -1,6 +1,6 @@
 import { OrvFocusUtil } from './OrvFocusUtil';
 import { OrvNavigator } from './OrvNavigator';
-import { OrvRouteNameUtil } from './OrvRouteNameUtil';
+import { type RouteArgsReader, VisitDetailArgs, VisitPageArgs, WareEditArgs } from './routeArgs';
 
 /** Opens module pages with their arguments. Every jump clears the keyboard focus first. */
 export class OrvActivityManager {
@@ -11,17 +11,17 @@ export class OrvActivityManager {
     return OrvActivityManager.instance;
   }
 
-  private jump(name: string, args: Record<string, unknown>): void {
+  private jump<T>(route: RouteArgsReader<T>, args: T): void {
     OrvFocusUtil.clear();
-    void OrvNavigator.getInstance().push(name, args);
+    void OrvNavigator.getInstance().push(route.route, route.write(args));
   }
 
   jumpToWareEdit(_context: unknown, add: boolean, id?: number | null): void {
-    this.jump('ware_edit', { add, id });
+    this.jump(WareEditArgs, { add, id: id ?? null });
   }
 
   jumpToVisitDetail(_context: unknown, id: number): void {
-    this.jump(OrvRouteNameUtil.visitDetail, { id });
+    this.jump(VisitDetailArgs, { id });
   }
 
   jumpToVisitPage(
@@ -32,6 +32,6 @@ export class OrvActivityManager {
     startDate: string,
     endDate: string,
   ): void {
-    this.jump(OrvRouteNameUtil.visitPage, { memberIds, customerId, customerName, startDate, endDate });
+    this.jump(VisitPageArgs, { memberIds, customerId, customerName, startDate, endDate });
   }
 }

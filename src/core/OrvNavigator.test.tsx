@@ -105,9 +105,24 @@ describe('OrvNavigator', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
-  it('names a route that is not in the table', () => {
-    act(() => OrvNavigator.getInstance().start('no_such_route'));
+  it('keeps the history in step when a dialog under the top one closes', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
     render(<NavigatorView lookup={lookup} />);
-    expect(screen.getByTestId('unknown-route-name')).toHaveTextContent('no_such_route');
+    let lower!: number;
+    act(() => {
+      void nav.showDialog(() => <span>lower</span>);
+      lower = nav.getEntries().at(-1)!.key;
+      void nav.showDialog(() => <span>upper</span>);
+    });
+    await flushHistory();
+    act(() => nav.closeDialog(lower));
+    await flushHistory();
+    expect(screen.queryByText('lower')).toBeNull();
+    // The very next back press closes the dialog that is left.
+    act(() => window.history.back());
+    await flushHistory();
+    expect(screen.queryByText('upper')).toBeNull();
+    expect(nav.getEntries()).toHaveLength(1);
   });
 });

@@ -8,7 +8,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { OrvLogUtil } from './OrvLogUtil';
-import { UnknownRoutePage } from './UnknownRoutePage';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
 
@@ -160,9 +159,12 @@ export class OrvNavigator {
       this.pop(value);
       return;
     }
+    // A dialog under the top entry: its history entry goes too, so the next back press still
+    // closes the top entry.
     const [entry] = this.entries.splice(index, 1);
-    entry.resolve(value);
+    this.backHistory();
     this.emit();
+    entry.resolve(value);
   }
 
   /** Closes the top page or dialog. The bottom page is never popped: leaving it is the host's. */
@@ -247,9 +249,7 @@ function PageHost({ entry, visible, lookup }: { entry: PageEntry; visible: boole
   return (
     <div className="orv-page" style={visible ? undefined : { display: 'none' }} data-route={entry.route.name}>
       <RouteContext.Provider value={{ route: entry.route, visible }}>
-        <Suspense fallback={<div className="orv-page-loading" />}>
-          {Page ? <Page /> : <UnknownRoutePage name={entry.route.name} />}
-        </Suspense>
+        <Suspense fallback={<div className="orv-page-loading" />}>{Page ? <Page /> : null}</Suspense>
       </RouteContext.Provider>
     </div>
   );

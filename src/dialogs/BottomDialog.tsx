@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { Fragment, useEffect, useRef } from 'react';
-import { PageState, usePageState } from '../core/PageState';
+import { useViewState, ViewState } from '../core/ViewState';
 import { ScrollController } from '../ui/basic/ScrollController';
 import { type DialogCloser, openDialog, useShown } from './openDialog';
 import './dialogs.css';
@@ -21,7 +21,7 @@ function screenHeight(): number {
 }
 
 /** The sheet's state: the scroll position of its list, put back to the first item when it opens. */
-export class BottomDialogState extends PageState {
+export class BottomDialogState extends ViewState {
   readonly scrollController = new ScrollController();
 
   override initState(): void {
@@ -47,7 +47,7 @@ export interface BottomDialogProps {
  * them, and a separate "取消" box below. Tapping a text closes the sheet, then reports its index.
  */
 export function BottomDialog({ items, itemCallback, close }: BottomDialogProps) {
-  const s = usePageState(() => new BottomDialogState());
+  const s = useViewState(() => new BottomDialogState());
   const listRef = useRef<HTMLDivElement>(null);
   const shown = useShown();
 

@@ -61,13 +61,98 @@ function idText(id: number | null): string | null {
   return id === null ? null : String(id);
 }
 
-/** One server list: how to ask for it and where its reply keeps the entries. */
-interface ServerList<R, B> {
+/** A list the service keeps, as one picker shows it. */
+interface ServerList<B> {
+  /** The dialog's title. */
+  readonly title: string;
+  /** The reply record, for the log. */
+  readonly what: string;
+  readonly request: (api: ApiManager, cb: OnSuccessResultCallback) => unknown;
+  /** The entries of a reply map: null when the reply cannot be read, empty when it holds none. */
+  readonly read: (map: JsonMap) => B[] | null;
+  /** What an entry hands back (null: nothing) and what it shows. */
+  readonly option: (entry: B) => readonly [value: string | null, text: string | null];
+  /** A loaded list goes back to the caller before the dialog opens, instead of after it. */
+  readonly keepFirst: boolean;
+}
+
+function serverList<R, B>(list: {
+  title: string;
   what: string;
-  request: (cb: OnSuccessResultCallback) => unknown;
+  request: (api: ApiManager, cb: OnSuccessResultCallback) => unknown;
   fromJson: (map: JsonMap) => R;
   entries: (result: R) => B[] | null;
+  option: (entry: B) => readonly [value: string | null, text: string | null];
+  keepFirst?: boolean;
+}): ServerList<B> {
+  const { title, what, request, fromJson, entries, option, keepFirst = false } = list;
+  const read = (map: JsonMap): B[] | null => {
+    const result = decodeRecord(map, fromJson, what);
+    return result === null ? null : (entries(result) ?? []);
+  };
+  return { title, what, request, read, option, keepFirst };
 }
+
+/** The server-list pickers: operation, reply record, title, and the value and text of an entry. */
+const SERVER_LISTS = {
+  member: serverList({
+    title: '员工',
+    what: 'MemberListResult',
+    request: (api, cb) => api.getMemberList(cb),
+    fromJson: MemberListResult.fromJson,
+    entries: (r) => r.list,
+    option: (e: MemberBean) => [idText(e.memberId), e.memberNm],
+  }),
+  saleStep: serverList({
+    title: '销售阶段',
+    what: 'SaleStepResult',
+    request: (api, cb) => api.getSaleStepList(cb),
+    fromJson: SaleStepResult.fromJson,
+    entries: (r) => r.data,
+    option: (e: SaleStepBean) => [idText(e.id), e.name],
+  }),
+  settle: serverList({
+    title: '结算方式',
+    what: 'SettleResult',
+    request: (api, cb) => api.getSettleList(cb),
+    fromJson: SettleResult.fromJson,
+    entries: (r) => r.data,
+    option: (e: SettleBean) => [e.value, e.name],
+  }),
+  hzfs: serverList({
+    title: '合作方式',
+    what: 'HzfsResult',
+    request: (api, cb) => api.getHzfs(cb),
+    fromJson: HzfsResult.fromJson,
+    entries: (r) => r.data,
+    option: (e: HzfsBean) => [idText(e.id), e.hzfsNm],
+  }),
+  customerType: serverList({
+    title: '客户类型',
+    what: 'CustomerTypeResult',
+    request: (api, cb) => api.getCustomerTypeList(cb),
+    fromJson: CustomerTypeResult.fromJson,
+    entries: (r) => r.data,
+    option: (e: CustomerTypeBean) => [idText(e.id), e.qdtpNm],
+  }),
+  callOnCount: serverList({
+    title: '拜访频数',
+    what: 'CallOnCountResult',
+    request: (api, cb) => api.getCallOnCountList(cb),
+    fromJson: CallOnCountResult.fromJson,
+    entries: (r) => r.bfpcls,
+    option: (e: CallOnCountBean) => [idText(e.id), e.pcNm],
+  }),
+  brand: serverList({
+    title: '选择品牌',
+    what: 'BrandListResult',
+    request: (api, cb) => api.getBrandList(cb),
+    fromJson: BrandListResult.fromJson,
+    entries: (r) => r.data,
+    option: (e: BrandBean) => [idText(e.id), e.name],
+    keepFirst: true,
+  }),
+} as const;
 
 /**
  * Opens the module's small modal dialogs: pickers over lists from the service and over fixed lists,
@@ -83,186 +168,70 @@ export class DialogUtil {
     return DialogUtil.instance;
   }
 
-  private get api(): ApiManager {
-    return ApiManager.getInstance();
-  }
-
   // ---- Lists kept by the service ----
 
   showDialogMember(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<MemberBean>,
     callback: OnValueTextCallback,
     listCallback: OnMemberListCallback<MemberBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'MemberListResult',
-          request: (cb) => this.api.getMemberList(cb),
-          fromJson: MemberListResult.fromJson,
-          entries: (r) => r.list,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogMember(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('员工', (close) => this.getItemMember(close, list, callback));
+    this.showServerList(SERVER_LISTS.member, list, callback, listCallback);
   }
 
   showDialogSaleStep(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<SaleStepBean>,
     callback: OnValueTextCallback,
     listCallback: OnSaleStepListCallback<SaleStepBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'SaleStepResult',
-          request: (cb) => this.api.getSaleStepList(cb),
-          fromJson: SaleStepResult.fromJson,
-          entries: (r) => r.data,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogSaleStep(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('销售阶段', (close) => this.getItemSaleStep(close, list, callback));
+    this.showServerList(SERVER_LISTS.saleStep, list, callback, listCallback);
   }
 
   showDialogSettle(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<SettleBean>,
     callback: OnValueTextCallback,
     listCallback: OnSettleListCallback<SettleBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'SettleResult',
-          request: (cb) => this.api.getSettleList(cb),
-          fromJson: SettleResult.fromJson,
-          entries: (r) => r.data,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogSettle(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('结算方式', (close) => this.getItemSettle(close, list, callback));
+    this.showServerList(SERVER_LISTS.settle, list, callback, listCallback);
   }
 
   showDialogHzfs(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<HzfsBean>,
     callback: OnValueTextCallback,
     listCallback: OnHzfsListCallback<HzfsBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'HzfsResult',
-          request: (cb) => this.api.getHzfs(cb),
-          fromJson: HzfsResult.fromJson,
-          entries: (r) => r.data,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogHzfs(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('合作方式', (close) => this.getItemHzfs(close, list, callback));
+    this.showServerList(SERVER_LISTS.hzfs, list, callback, listCallback);
   }
 
   showDialogCustomerType(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<CustomerTypeBean>,
     callback: OnValueTextCallback,
     listCallback: OnCustomerTypeListCallback<CustomerTypeBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'CustomerTypeResult',
-          request: (cb) => this.api.getCustomerTypeList(cb),
-          fromJson: CustomerTypeResult.fromJson,
-          entries: (r) => r.data,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogCustomerType(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('客户类型', (close) => this.getItemCustomerType(close, list, callback));
+    this.showServerList(SERVER_LISTS.customerType, list, callback, listCallback);
   }
 
   showDialogCallOnCount(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<CallOnCountBean>,
     callback: OnValueTextCallback,
     listCallback: OnCallOnCountListCallback<CallOnCountBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'CallOnCountResult',
-          request: (cb) => this.api.getCallOnCountList(cb),
-          fromJson: CallOnCountResult.fromJson,
-          entries: (r) => r.bfpcls,
-        },
-        (entries) =>
-          this.openThenKeep(entries, listCallback, () =>
-            this.showDialogCallOnCount(context, entries, callback, listCallback),
-          ),
-      );
-      return;
-    }
-    this.openList('拜访频数', (close) => this.getItemCallOnCount(close, list, callback));
+    this.showServerList(SERVER_LISTS.callOnCount, list, callback, listCallback);
   }
 
   /** Like the other server lists, except that a loaded list goes back to the caller before the dialog opens. */
   showDialogBrandList(
-    context: DialogContext,
+    _context: DialogContext,
     list: KeptList<BrandBean>,
     callback: OnValueTextCallback,
     listCallback: OnBrandListCallback<BrandBean>,
   ): void {
-    OrvFocusUtil.clear();
-    if (isEmpty(list)) {
-      this.load(
-        {
-          what: 'BrandListResult',
-          request: (cb) => this.api.getBrandList(cb),
-          fromJson: BrandListResult.fromJson,
-          entries: (r) => r.data,
-        },
-        (entries) => {
-          listCallback.call(entries);
-          this.showDialogBrandList(context, entries, callback, listCallback);
-        },
-      );
-      return;
-    }
-    this.openList('选择品牌', (close) => this.getItemBrand(close, list, callback));
+    this.showServerList(SERVER_LISTS.brand, list, callback, listCallback);
   }
 
   // ---- Given and fixed lists ----
@@ -377,7 +346,7 @@ export class DialogUtil {
     list: readonly MemberBean[],
     callback: OnValueTextCallback,
   ): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.memberId), e.memberNm));
+    return serverOptions(SERVER_LISTS.member, close, list, callback);
   }
 
   getItemSaleStep(
@@ -385,7 +354,7 @@ export class DialogUtil {
     list: readonly SaleStepBean[],
     callback: OnValueTextCallback,
   ): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.id), e.name));
+    return serverOptions(SERVER_LISTS.saleStep, close, list, callback);
   }
 
   getItemSettle(
@@ -393,11 +362,11 @@ export class DialogUtil {
     list: readonly SettleBean[],
     callback: OnValueTextCallback,
   ): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, e.value, e.name));
+    return serverOptions(SERVER_LISTS.settle, close, list, callback);
   }
 
   getItemHzfs(close: DialogCloser, list: readonly HzfsBean[], callback: OnValueTextCallback): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.id), e.hzfsNm));
+    return serverOptions(SERVER_LISTS.hzfs, close, list, callback);
   }
 
   getItemCustomerType(
@@ -405,7 +374,7 @@ export class DialogUtil {
     list: readonly CustomerTypeBean[],
     callback: OnValueTextCallback,
   ): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.id), e.qdtpNm));
+    return serverOptions(SERVER_LISTS.customerType, close, list, callback);
   }
 
   getItemCallOnCount(
@@ -413,11 +382,11 @@ export class DialogUtil {
     list: readonly CallOnCountBean[],
     callback: OnValueTextCallback,
   ): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.id), e.pcNm));
+    return serverOptions(SERVER_LISTS.callOnCount, close, list, callback);
   }
 
   getItemBrand(close: DialogCloser, list: readonly BrandBean[], callback: OnValueTextCallback): ReactNode[] {
-    return list.map((e, i) => valueTextOption(close, callback, i, idText(e.id), e.name));
+    return serverOptions(SERVER_LISTS.brand, close, list, callback);
   }
 
   getItemWare(close: DialogCloser, list: readonly Ware[], callback: OnWareCallback<Ware>): ReactNode[] {
@@ -450,31 +419,51 @@ export class DialogUtil {
     ));
   }
 
-  /** Asks the service for a list; a failed request, an unreadable reply or an empty list ends here. */
-  private load<R, B>(source: ServerList<R, B>, onEntries: (entries: B[]) => void): void {
+  /**
+   * A picker over a list the service keeps. A kept list opens at once. An empty one is asked for: when
+   * the request fails or the reply is unreadable or holds no entries nothing opens and nothing goes back
+   * (so the next call asks again); otherwise the dialog opens over the entries and they go back to the
+   * caller to keep (`keepFirst`: the other way round).
+   */
+  private showServerList<B>(
+    source: ServerList<B>,
+    list: KeptList<B>,
+    callback: OnValueTextCallback,
+    listCallback: OnListCallback<B>,
+  ): void {
+    OrvFocusUtil.clear();
+    if (!isEmpty(list)) {
+      this.openList(source.title, (close) => serverOptions(source, close, list, callback));
+      return;
+    }
     void source.request(
+      ApiManager.getInstance(),
       new OnSuccessResultCallback((map) => {
-        const result = decodeRecord(map, source.fromJson, source.what);
-        if (result === null) return;
-        const entries = source.entries(result);
-        if (!entries || entries.length === 0) {
+        const entries = source.read(map);
+        if (entries === null) return;
+        if (entries.length === 0) {
           OrvLogUtil.d(`${source.what}: no entries, nothing to choose from`);
           return;
         }
-        onEntries(entries);
+        if (source.keepFirst) listCallback.call(entries);
+        this.showServerList(source, entries, callback, listCallback);
+        if (!source.keepFirst) listCallback.call(entries);
       }),
     );
-  }
-
-  /** Opens the dialog over the loaded entries, then hands them to the caller to keep. */
-  private openThenKeep<B>(entries: B[], listCallback: OnListCallback<B>, open: () => void): void {
-    open();
-    listCallback.call(entries);
   }
 }
 
 function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {
   return !list || list.length === 0;
+}
+
+function serverOptions<B>(
+  source: ServerList<B>,
+  close: DialogCloser,
+  list: readonly B[],
+  callback: OnValueTextCallback,
+): ReactNode[] {
+  return list.map((e, i) => valueTextOption(close, callback, i, ...source.option(e)));
 }
 
 function valueTextOption(

@@ -139,16 +139,17 @@ describe('time-out', () => {
 });
 
 describe('token header', () => {
-  it('is read once when the client is created, then changed only by setToken for the very next request', async () => {
+  it('follows a token that arrives after the first request (launch parameters), and setToken', async () => {
     server.use(http.all(`${TEST_ROOT}/web/t`, reply({ state: true })));
     OrvConstantUtil.token = 'first-token-aaaa';
     await run('get');
-    OrvConstantUtil.token = 'ignored-token-bbbb';
+    OrvConstantUtil.token = 'launch-token-bbbb';
     await run('post');
     HttpManager.getInstance().setToken('login-token-cccc');
     await run('postNew');
+    await run('get');
     const tokens = (await recorder.all()).map((r) => r.headers.get('token'));
-    expect(tokens).toEqual(['first-token-aaaa', 'first-token-aaaa', 'login-token-cccc']);
+    expect(tokens).toEqual(['first-token-aaaa', 'launch-token-bbbb', 'login-token-cccc', 'login-token-cccc']);
   });
 
   it('setToken before any request is used by the first one', async () => {

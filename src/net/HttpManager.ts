@@ -90,9 +90,32 @@ function toBodyMap(data: Exclude<PostData, FormData>): unknown {
   return typeof maybe.toJson === 'function' ? (maybe.toJson as () => JsonMap).call(data) : data;
 }
 
-/** The one client: its default "token" header is fixed when it is created and changed only by `setToken`. */
+/**
+ * The one client and its default "token" header. The header follows `OrvConstantUtil.token`: a
+ * token that a page takes from the host's launch parameters is the one the next request carries,
+ * even when an earlier request already created the client. `setToken` sets it directly.
+ */
 class HttpClient {
-  constructor(public token: string) {}
+  private own: string;
+  private seenGlobal: string;
+
+  constructor(token: string) {
+    this.own = token;
+    this.seenGlobal = token;
+  }
+
+  get token(): string {
+    if (OrvConstantUtil.token !== this.seenGlobal) {
+      this.seenGlobal = OrvConstantUtil.token;
+      this.own = OrvConstantUtil.token;
+    }
+    return this.own;
+  }
+
+  set token(value: string) {
+    this.seenGlobal = OrvConstantUtil.token;
+    this.own = value;
+  }
 }
 
 /**
@@ -126,7 +149,15 @@ export class HttpManager {
 
   /** GET root+url with `params` as the query string. Success: "state" true, or false with "code" 200. */
   get(url: string, callback: OnSuccessResultCallback, params?: QueryParams | null): Promise<void> {
-    return this.request('GET', 'get', url, params, undefined, (map) => callback.onSuccessResult(map));
+    return this.request(
+      'GET',
+      'get',
+      url,
+      params,
+      undefined,
+      (map) => callback.onSuccessResult(map),
+      callback.onEnd,
+    );
   }
 
   /**
@@ -139,7 +170,15 @@ export class HttpManager {
     data?: PostData | null,
     params?: QueryParams | null,
   ): Promise<void> {
-    return this.request('POST', 'post', url, params, data, (map) => callback.onSuccessResult(map));
+    return this.request(
+      'POST',
+      'post',
+      url,
+      params,
+      data,
+      (map) => callback.onSuccessResult(map),
+      callback.onEnd,
+    );
   }
 
   /** POST root+url with `params` as the query string and no body; the success rule of `post`. */
@@ -187,6 +226,7 @@ export class HttpManager {
     params: QueryParams | null | undefined,
     data: PostData | null | undefined,
     deliver: (map: JsonMap) => void,
+    onEnd?: (delivered: boolean) => void,
   ): Promise<void> {
     const client = this.ensureClient();
     let reply: JsonMap | null = null;
@@ -198,7 +238,12 @@ export class HttpManager {
     } finally {
       OrvLoadingDialogUtil.dismiss();
     }
-    if (reply !== null) this.handle(reply, rule, deliver);
+    const delivered = reply !== null && this.handle(reply, rule, deliver);
+    try {
+      onEnd?.(delivered);
+    } catch (e) {
+      OrvLogUtil.d(`end callback failed: ${errorText(e)}`);
+    }
   }
 
   /** Sends one request; gives the reply map (or the failure envelope), or null for an unusable body. */
@@ -275,17 +320,20 @@ export class HttpManager {
     }
   }
 
-  private handle(reply: JsonMap, rule: SuccessRule, deliver: (map: JsonMap) => void): void {
-    if (Object.keys(reply).length === 0) return;
-    if (this.logout(reply)) return;
+  /** Applies the reply rules; true when the reply reached the callback and the callback ran through. */
+  private handle(reply: JsonMap, rule: SuccessRule, deliver: (map: JsonMap) => void): boolean {
+    if (Object.keys(reply).length === 0) return false;
+    if (this.logout(reply)) return false;
     if (!isSuccess(reply, rule)) {
       OrvToastUtil.normal(failureText(reply));
-      return;
+      return false;
     }
     try {
       deliver(reply);
+      return true;
     } catch (e) {
       OrvLogUtil.d(`callback failed: ${errorText(e)}`);
+      return false;
     }
   }
 }

@@ -5,9 +5,16 @@ import type { JsonMap } from '../core/json';
  * the callee calls it once when the result is there, or never on failure.
  */
 
-/** Receives the reply map of a successful request. */
+/**
+ * Receives the reply map of a successful request. The optional `onEnd` hears of every end of the
+ * request, success or failure: `delivered` is true when the reply reached `onSuccessResult` and it ran
+ * through without throwing.
+ */
 export class OnSuccessResultCallback {
-  constructor(readonly onSuccessResult: (map: JsonMap) => void) {}
+  constructor(
+    readonly onSuccessResult: (map: JsonMap) => void,
+    readonly onEnd?: (delivered: boolean) => void,
+  ) {}
 }
 
 /** Receives a chosen entry's id as text and its display name ("" when absent). */

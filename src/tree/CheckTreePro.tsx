@@ -1,8 +1,8 @@
 import { useRef } from 'react';
+import { useViewState } from '../core/ViewState';
 import { type CheckTreeProProps, CheckTreeProState } from './CheckTreeProState';
 import { hasChildren, idOf, OPEN, type VisibleRow } from './DataUtil';
 import { TreeRowCache, VirtualTreeList } from './TreeRows';
-import { useTreeState } from './useTreeState';
 
 export type { CheckTreeProProps } from './CheckTreeProState';
 
@@ -11,18 +11,24 @@ export type { CheckTreeProProps } from './CheckTreeProState';
  * its owner after every change. It links `nodeList` once, when first shown.
  */
 export function CheckTreePro(props: CheckTreeProProps) {
-  const s = useTreeState(() => new CheckTreeProState(props));
+  const s = useViewState(() => new CheckTreeProState(props));
   if (s.props.onCheckedChanged !== props.onCheckedChanged) {
     s.props = { ...s.props, onCheckedChanged: props.onCheckedChanged };
   }
   s.prepare();
-  const cache = useRef<TreeRowCache | null>(null);
-  cache.current ??= new TreeRowCache(
-    (node) => s.onOpenNode(node),
-    (node) => s.selectCheckedBox(node),
-    s,
-  );
-  const rowCache = cache.current;
+  // The rows' callbacks belong to this state: a fresh state (StrictMode starts one over) gets fresh rows.
+  const cache = useRef<{ owner: CheckTreeProState; rows: TreeRowCache } | null>(null);
+  if (cache.current?.owner !== s) {
+    cache.current = {
+      owner: s,
+      rows: new TreeRowCache(
+        (node) => s.onOpenNode(node),
+        (node) => s.selectCheckedBox(node),
+        s,
+      ),
+    };
+  }
+  const rowCache = cache.current.rows;
   const { idKey, labelKey, childrenKey } = s.config;
   const single = s.singleSelect;
   const selectedId = s.selectedId;

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../core/json';
-import { PageState } from '../core/PageState';
+import { ViewState } from '../core/ViewState';
 import type { Config } from './Config';
 import { DataType } from './DataType';
 import {
@@ -45,7 +45,7 @@ function checkedOf(node: JsonMap): unknown {
  * State of the checkable tree: links the flat list once, keeps the highlight, and runs the check
  * rules. All check and open state lives in the node maps.
  */
-export class CheckTreeProState extends PageState implements RowWatcher {
+export class CheckTreeProState extends ViewState implements RowWatcher {
   /** Id of the highlighted row. */
   selectedId: unknown = ROOT_PARENT_ID;
   /** The root node map; an empty map until built. */

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
+import { useViewState } from '../core/ViewState';
 import { hasChildren, OPEN, type VisibleRow } from './DataUtil';
 import { type OrvTreeProps, OrvTreeState } from './OrvTreeState';
 import { TreeRowCache, VirtualTreeList } from './TreeRows';
-import { useTreeState } from './useTreeState';
 
 export type { OrvTreeProps } from './OrvTreeState';
 
@@ -11,11 +11,14 @@ export type { OrvTreeProps } from './OrvTreeState';
  * last tapped and tell the owner which one it was and whether it is a leaf. Nothing is checked here.
  */
 export function OrvTree(props: OrvTreeProps) {
-  const s = useTreeState(() => new OrvTreeState(props));
+  const s = useViewState(() => new OrvTreeState(props));
   s.props = props;
-  const cache = useRef<TreeRowCache | null>(null);
-  cache.current ??= new TreeRowCache((node) => s.onOpenNode(node));
-  const rowCache = cache.current;
+  // The rows' callbacks belong to this state: a fresh state (StrictMode starts one over) gets fresh rows.
+  const cache = useRef<{ owner: OrvTreeState; rows: TreeRowCache } | null>(null);
+  if (cache.current?.owner !== s) {
+    cache.current = { owner: s, rows: new TreeRowCache((node) => s.onOpenNode(node)) };
+  }
+  const rowCache = cache.current.rows;
 
   if (Object.keys(props.root).length === 0) {
     return (

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../core/json';
-import { PageState } from '../core/PageState';
+import { ViewState } from '../core/ViewState';
 import { Config } from './Config';
 import { DataUtil, hasChildren, OPEN, ROOT_PARENT_ID, type VisibleRow } from './DataUtil';
 
@@ -18,7 +18,7 @@ export interface OrvTreeProps {
 }
 
 /** State of the category side tree: the highlight; the open flags live in the category maps. */
-export class OrvTreeState extends PageState {
+export class OrvTreeState extends ViewState {
   static readonly config = Config.wareTypeMap;
 
   /** "waretypeId" of the highlighted row; none before the first tap. */

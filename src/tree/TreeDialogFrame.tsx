@@ -1,5 +1,11 @@
 import { CenterPopup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import type { JsonMap } from '../core/json';
+import { OrvFocusUtil } from '../core/OrvFocusUtil';
+import { OrvNavigator } from '../core/OrvNavigator';
+import type { OnMapListCallback } from '../net/callbacks';
+import { CheckTreePro } from './CheckTreePro';
+import type { Config } from './Config';
 import './tree.css';
 
 const POPUP_STYLE = {
@@ -62,4 +68,78 @@ export function TreeDialogFrame({
       </div>
     </div>
   );
+}
+
+/** What the content of a tree dialog reads from its state. */
+export interface TreeDialogState {
+  /** The flat list handed to the tree; empty until the reply arrives. */
+  readonly data: JsonMap[];
+  /** Counts the replies: each one gets a tree of its own. */
+  readonly loadCount: number;
+  /** The opening selection. */
+  readonly selection: JsonMap[];
+  /** The opening selection, then every report of the tree. */
+  readonly result: JsonMap[];
+  readonly onCheckedChanged: (checked: JsonMap[]) => void;
+}
+
+/** The buttons of a tree dialog's content. */
+export interface TreeDialogActions {
+  readonly onCancel: () => void;
+  readonly onConfirm: (result: JsonMap[]) => void;
+}
+
+/**
+ * The card of a tree dialog over its state: "暂无数据" until the nodes are there, then the tree with the
+ * opening selection; "确定" hands over the state's result.
+ */
+export function TreeDialogContent({
+  state,
+  config,
+  singleSelect,
+  testId,
+  onCancel,
+  onConfirm,
+}: TreeDialogActions & { state: TreeDialogState; config: Config; singleSelect: boolean; testId: string }) {
+  const tree =
+    state.data.length > 0 ? (
+      <CheckTreePro
+        key={state.loadCount}
+        nodeList={state.data}
+        initialSelection={state.selection}
+        onCheckedChanged={state.onCheckedChanged}
+        config={config}
+        singleSelect={singleSelect}
+      />
+    ) : null;
+  return (
+    <TreeDialogFrame
+      testId={testId}
+      tree={tree}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(state.result)}
+    />
+  );
+}
+
+/** Closes a tree dialog: with the result on "确定", with nothing on "取消". */
+export type TreeDialogClose = (result?: JsonMap[]) => void;
+
+/** The buttons of a tree dialog's content wired to the dialog's close. */
+export function closingActions(close: TreeDialogClose): TreeDialogActions {
+  return { onCancel: () => close(), onConfirm: (result) => close(result) };
+}
+
+/**
+ * Opens a tree dialog modally. On "确定" the dialog closes, then `callback` receives the checked nodes
+ * (or the opening selection when nothing was changed); "取消" and the back gesture call nothing.
+ * Resolves once the dialog is closed and the callback has run.
+ */
+export async function showTreeDialog(
+  render: (close: TreeDialogClose) => ReactNode,
+  callback: OnMapListCallback,
+): Promise<void> {
+  OrvFocusUtil.clear();
+  const result = await OrvNavigator.getInstance().showDialog<JsonMap[]>(render);
+  if (result !== undefined) callback.call(result);
 }

@@ -1,39 +1,31 @@
 import type { JsonMap } from '../core/json';
-import { OrvFocusUtil } from '../core/OrvFocusUtil';
-import { OrvNavigator } from '../core/OrvNavigator';
+import { useViewState } from '../core/ViewState';
 import type { OnMapListCallback } from '../net/callbacks';
-import { CheckTreePro } from './CheckTreePro';
-import { TreeDialogFrame, TreeDialogPopup } from './TreeDialogFrame';
+import {
+  closingActions,
+  showTreeDialog,
+  type TreeDialogActions,
+  type TreeDialogClose,
+  TreeDialogContent,
+  TreeDialogPopup,
+} from './TreeDialogFrame';
 import { TreeRegionState } from './TreeRegionState';
-import { useTreeState } from './useTreeState';
 
-export interface TreeRegionProps {
+export interface TreeRegionProps extends TreeDialogActions {
   /** Regions to show as checked on opening (the caller's last result). */
   readonly selection?: readonly JsonMap[] | null;
-  readonly onCancel: () => void;
-  readonly onConfirm: (result: JsonMap[]) => void;
 }
 
 /** The region dialog's content: loads the regions and lets the user check one leaf region. */
-export function TreeRegion({ selection, onCancel, onConfirm }: TreeRegionProps) {
-  const s = useTreeState(() => new TreeRegionState(selection));
-  const tree =
-    s.data.length > 0 ? (
-      <CheckTreePro
-        key={s.loadCount}
-        nodeList={s.data}
-        initialSelection={s.selection}
-        onCheckedChanged={s.onCheckedChanged}
-        config={TreeRegionState.config}
-        singleSelect
-      />
-    ) : null;
+export function TreeRegion({ selection, ...actions }: TreeRegionProps) {
+  const s = useViewState(() => new TreeRegionState(selection));
   return (
-    <TreeDialogFrame
+    <TreeDialogContent
       testId="tree-region-dialog"
-      tree={tree}
-      onCancel={onCancel}
-      onConfirm={() => onConfirm(s.result)}
+      state={s}
+      config={TreeRegionState.config}
+      singleSelect
+      {...actions}
     />
   );
 }
@@ -44,11 +36,11 @@ export function TreeRegionDialog({
   close,
 }: {
   selection?: readonly JsonMap[] | null;
-  close: (result?: JsonMap[]) => void;
+  close: TreeDialogClose;
 }) {
   return (
     <TreeDialogPopup>
-      <TreeRegion selection={selection} onCancel={() => close()} onConfirm={(result) => close(result)} />
+      <TreeRegion selection={selection} {...closingActions(close)} />
     </TreeDialogPopup>
   );
 }
@@ -58,13 +50,9 @@ export function TreeRegionDialog({
  * checked regions (or the opening selection when nothing was changed); "取消" and the back gesture
  * call nothing. Resolves once the dialog is closed and the callback has run.
  */
-export async function showTreeRegionDialog(
+export function showTreeRegionDialog(
   selection: readonly JsonMap[] | null | undefined,
   callback: OnMapListCallback,
 ): Promise<void> {
-  OrvFocusUtil.clear();
-  const result = await OrvNavigator.getInstance().showDialog<JsonMap[]>((close) => (
-    <TreeRegionDialog selection={selection} close={close} />
-  ));
-  if (result !== undefined) callback.call(result);
+  return showTreeDialog((close) => <TreeRegionDialog selection={selection} close={close} />, callback);
 }

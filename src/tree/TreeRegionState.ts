@@ -1,5 +1,5 @@
 import type { JsonMap } from '../core/json';
-import { PageState } from '../core/PageState';
+import { ViewState } from '../core/ViewState';
 import { ApiManager } from '../net/ApiManager';
 import { OnSuccessResultCallback } from '../net/callbacks';
 import { Config } from './Config';
@@ -12,7 +12,7 @@ export function regionRoot(): JsonMap {
 }
 
 /** State of the sales-region dialog: loads the regions on opening and keeps the result. */
-export class TreeRegionState extends PageState {
+export class TreeRegionState extends ViewState {
   static readonly config = Config.region;
 
   /** The flat list handed to the tree; empty until the reply arrives. */

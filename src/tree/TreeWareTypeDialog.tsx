@@ -1,11 +1,15 @@
 import type { JsonMap } from '../core/json';
-import { OrvFocusUtil } from '../core/OrvFocusUtil';
-import { OrvNavigator } from '../core/OrvNavigator';
+import { useViewState } from '../core/ViewState';
 import type { OnMapListCallback } from '../net/callbacks';
-import { CheckTreePro } from './CheckTreePro';
-import { TreeDialogFrame, TreeDialogPopup } from './TreeDialogFrame';
+import {
+  closingActions,
+  showTreeDialog,
+  type TreeDialogActions,
+  type TreeDialogClose,
+  TreeDialogContent,
+  TreeDialogPopup,
+} from './TreeDialogFrame';
 import { TreeWareTypeState } from './TreeWareTypeState';
-import { useTreeState } from './useTreeState';
 
 export interface TreeWareTypeOptions {
   /** One leaf category at a time (goods editor) instead of several (goods list). */
@@ -18,45 +22,33 @@ export interface TreeWareTypeOptions {
   readonly selection?: readonly JsonMap[] | null;
 }
 
-export interface TreeWareTypeContentProps extends TreeWareTypeOptions {
-  readonly onCancel: () => void;
-  readonly onConfirm: (result: JsonMap[]) => void;
-}
+export interface TreeWareTypeContentProps extends TreeWareTypeOptions, TreeDialogActions {}
 
 /** The category dialog's content: loads the categories of a goods class and lets the user check them. */
-export function TreeWareTypeContent(props: TreeWareTypeContentProps) {
-  const s = useTreeState(
-    () => new TreeWareTypeState(props.singleSelect, props.isType, props.businessType, props.selection),
-  );
-  const tree =
-    s.data.length > 0 ? (
-      <CheckTreePro
-        key={s.loadCount}
-        nodeList={s.data}
-        initialSelection={s.selection}
-        onCheckedChanged={s.onCheckedChanged}
-        config={TreeWareTypeState.config}
-        singleSelect={s.singleSelect}
-      />
-    ) : null;
+export function TreeWareTypeContent({
+  singleSelect,
+  isType,
+  businessType,
+  selection,
+  ...actions
+}: TreeWareTypeContentProps) {
+  const s = useViewState(() => new TreeWareTypeState(singleSelect, isType, businessType, selection));
   return (
-    <TreeDialogFrame
+    <TreeDialogContent
       testId="tree-ware-type-dialog"
-      tree={tree}
-      onCancel={props.onCancel}
-      onConfirm={() => props.onConfirm(s.result)}
+      state={s}
+      config={TreeWareTypeState.config}
+      singleSelect={s.singleSelect}
+      {...actions}
     />
   );
 }
 
 /** The goods-category dialog: closes with the result on "确定", with nothing on "取消". */
-export function TreeWareTypeDialog({
-  close,
-  ...options
-}: TreeWareTypeOptions & { close: (result?: JsonMap[]) => void }) {
+export function TreeWareTypeDialog({ close, ...options }: TreeWareTypeOptions & { close: TreeDialogClose }) {
   return (
     <TreeDialogPopup>
-      <TreeWareTypeContent {...options} onCancel={() => close()} onConfirm={(result) => close(result)} />
+      <TreeWareTypeContent {...options} {...closingActions(close)} />
     </TreeDialogPopup>
   );
 }
@@ -66,22 +58,13 @@ export function TreeWareTypeDialog({
  * checked categories (or the opening selection when nothing was changed); "取消" and the back gesture
  * call nothing. Resolves once the dialog is closed and the callback has run.
  */
-export async function showTreeWareTypeDialog(
+export function showTreeWareTypeDialog(
   singleSelect: boolean,
   isType: string,
   businessType: string,
   selection: readonly JsonMap[] | null | undefined,
   callback: OnMapListCallback,
 ): Promise<void> {
-  OrvFocusUtil.clear();
-  const result = await OrvNavigator.getInstance().showDialog<JsonMap[]>((close) => (
-    <TreeWareTypeDialog
-      singleSelect={singleSelect}
-      isType={isType}
-      businessType={businessType}
-      selection={selection}
-      close={close}
-    />
-  ));
-  if (result !== undefined) callback.call(result);
+  const options: TreeWareTypeOptions = { singleSelect, isType, businessType, selection };
+  return showTreeDialog((close) => <TreeWareTypeDialog {...options} close={close} />, callback);
 }

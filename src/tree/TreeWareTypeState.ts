@@ -1,5 +1,5 @@
 import type { JsonMap } from '../core/json';
-import { PageState } from '../core/PageState';
+import { ViewState } from '../core/ViewState';
 import { ApiManager } from '../net/ApiManager';
 import { OnSuccessResultCallback } from '../net/callbacks';
 import { Config } from './Config';
@@ -75,7 +75,7 @@ export function wareTypeRows(
 }
 
 /** State of the goods-category dialog: loads the categories on opening and keeps the result. */
-export class TreeWareTypeState extends PageState {
+export class TreeWareTypeState extends ViewState {
   static readonly config = Config.wareType;
 
   /** The flat list handed to the tree; empty until the reply arrives. */

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { PageState, usePageState } from '../../core/PageState';
+import { useViewState, ViewState } from '../../core/ViewState';
 import { type OnSearchResultCallback, OnTextCallback, OnValueTextCallback } from '../../net/callbacks';
 import { RowConfirmCancelButton } from '../../ui/form/RowConfirmCancelButton';
 import { RowLabelEdit } from '../../ui/form/RowLabelEdit';
@@ -15,7 +15,7 @@ import './search.css';
  * The drawer's state: the keyword input (filled from the record when the drawer opens); every other
  * value lives in the page's `SearchResult`, which the pickers write into at once.
  */
-export class SearchDrawerState extends PageState {
+export class SearchDrawerState extends ViewState {
   readonly keywordController: TextEditingController;
 
   constructor(
@@ -94,7 +94,7 @@ export interface OrvSearchDrawerProps {
 
 /** The search panel: keyword, goods class and date range as the record's flags say, and the bar below. */
 export function OrvSearchDrawer({ result, callback = null, close }: OrvSearchDrawerProps) {
-  const s = usePageState(() => new SearchDrawerState(result, callback, close));
+  const s = useViewState(() => new SearchDrawerState(result, callback, close));
   const shown = useShown();
   const r = s.result;
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import normalPic from '../../assets/images/ic_normal_pic.jpg';
-import { usePageState } from '../../core/PageState';
+import { useViewState } from '../../core/ViewState';
 import type { MenuBean } from '../../net/records/menu';
 import { HomeModuleTabState } from './HomeModuleTabState';
 import './home.css';
@@ -44,7 +44,7 @@ function ModuleCell({ module, onTap }: { module: MenuBean; onTap: (m: MenuBean) 
 
 /** The function grid: one section per menu group, four module cells per row. */
 export function HomeModuleTab() {
-  const s = usePageState(() => new HomeModuleTabState());
+  const s = useViewState(() => new HomeModuleTabState());
   const sections = s.sections();
   return (
     <div className="orv-home-grid">

@@ -4,7 +4,7 @@ import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../../core/OrvRouteNameUtil';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
-import { PageState } from '../../core/PageState';
+import { ViewState } from '../../core/ViewState';
 import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
@@ -32,7 +32,7 @@ export interface MenuSection {
  * The function grid of the "应用模块" tab: loads the user's menu tree once and lists its groups
  * (without the shortcut group), each with its modules; a tap opens the module's page.
  */
-export class HomeModuleTabState extends PageState {
+export class HomeModuleTabState extends ViewState {
   /** Groups shown, in reply order. */
   menuList: MenuBean[] = [];
   /** Whether a menu reply has been shown (an empty grid then says so). */

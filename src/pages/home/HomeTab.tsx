@@ -1,6 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import banner from '../../assets/images/banner.png';
-import { usePageState } from '../../core/PageState';
+import { useViewState } from '../../core/ViewState';
 import { OrvAppBarHome } from '../../ui/basic/OrvAppBarHome';
 import { HomeModuleTab } from './HomeModuleTab';
 import { HOME_TAB_TITLES, HomeTabState } from './HomeTabState';
@@ -15,7 +15,7 @@ const TAB_ICONS = [<IconCloud key="cloud" />, <IconGrid key="grid" />];
  * (the hidden one is only not displayed), so the grid keeps its menus across switches.
  */
 export function HomeTab() {
-  const s = usePageState(() => new HomeTabState());
+  const s = useViewState(() => new HomeTabState());
   return (
     <div className="orv-home-tab">
       <OrvAppBarHome onTitleClick={() => s.onTitleClick()} onScanClick={() => s.onScanClick()} />

@@ -1,10 +1,8 @@
-import { PageState } from '../../core/PageState';
-
 /** The first page's two tabs, in order. */
 export const HOME_TAB_TITLES = ['应用模块', '工作台'] as const;
 
 /** State of the first home page: its tab controller (two tabs). */
-export class HomeTabState extends PageState {
+export class HomeTabState extends ViewState {
   readonly tabCount = HOME_TAB_TITLES.length;
   /** The tab shown: 0 the function grid, 1 the workbench. */
   tabIndex = 0;
@@ -22,3 +20,5 @@ export class HomeTabState extends PageState {
   /** The scan icon, which does nothing yet. */
   onScanClick(): void {}
 }
+
+import { ViewState } from '../../core/ViewState';

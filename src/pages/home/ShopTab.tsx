@@ -1,13 +1,13 @@
-import { PageState, usePageState } from '../../core/PageState';
+import { useViewState, ViewState } from '../../core/ViewState';
 import { PlaceholderTab } from './PlaceholderTab';
 
 /** State of the "商城" page: nothing yet. */
-export class ShopTabState extends PageState {
+export class ShopTabState extends ViewState {
   readonly title = 'ShopTab';
 }
 
 /** The "商城" page of the home shell. */
 export function ShopTab() {
-  const s = usePageState(() => new ShopTabState());
+  const s = useViewState(() => new ShopTabState());
   return <PlaceholderTab title={s.title} />;
 }

@@ -1,4 +1,4 @@
-import { usePageState } from '../../core/PageState';
+import { useViewState } from '../../core/ViewState';
 import { OrvItemCommon } from '../../ui/basic/OrvItemCommon';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import { NoticeCompanyTabState } from './NoticeCompanyTabState';
@@ -6,7 +6,7 @@ import { NoticeEmpty } from './NoticeEmpty';
 
 /** The company notices: title, and under it the author and the time. A tap does nothing. */
 export function NoticeCompanyTab() {
-  const s = usePageState(() => new NoticeCompanyTabState());
+  const s = useViewState(() => new NoticeCompanyTabState());
   return (
     <OrvRefreshList
       className="orv-notice-list"

@@ -1,4 +1,4 @@
-import { PageState } from '../../core/PageState';
+import { ViewState } from '../../core/ViewState';
 import { NoticePageQuery } from '../../net/records/notice';
 import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
 import { RefreshController } from '../../ui/RefreshController';
@@ -10,7 +10,7 @@ import { RefreshController } from '../../ui/RefreshController';
  * request (reported by the request layer) keeps the list and the advanced number, and leaves the
  * indicator running.
  */
-export abstract class NoticeListState<T> extends PageState {
+export abstract class NoticeListState<T> extends ViewState {
   /** The last page asked for, counted from 1. */
   pageNo = 1;
   readonly refreshController = new RefreshController();

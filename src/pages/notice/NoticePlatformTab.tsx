@@ -1,4 +1,4 @@
-import { usePageState } from '../../core/PageState';
+import { useViewState } from '../../core/ViewState';
 import { OrvItemCommon } from '../../ui/basic/OrvItemCommon';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import { NoticeEmpty } from './NoticeEmpty';
@@ -6,7 +6,7 @@ import { NoticePlatformTabState } from './NoticePlatformTabState';
 
 /** The platform notices: title, and under it the time. A tap does nothing. */
 export function NoticePlatformTab() {
-  const s = usePageState(() => new NoticePlatformTabState());
+  const s = useViewState(() => new NoticePlatformTabState());
   return (
     <OrvRefreshList
       className="orv-notice-list"

@@ -1,5 +1,6 @@
 import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { PageState } from '../../core/PageState';
+import { WebPageArgs } from '../../core/routeArgs';
 import { DEFAULT_WEB_PAGE_URL, settings } from '../../core/settings';
 
 /** How long after the start the route arguments are read. */
@@ -32,19 +33,13 @@ export class WebPageState extends PageState {
   readonly startAddress: string = webPageStartAddress();
 
   override initState(): void {
-    this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readArguments());
+    this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readRoute());
   }
 
-  private readArguments(): void {
-    const args = this.routeArguments();
-    if (!args) return;
-    const { title, url } = args;
-    if (typeof url === 'string') this.argumentUrl = url;
-    if (title === undefined || title === null) return;
-    if (typeof title !== 'string') {
-      OrvLogUtil.d(`web page: "title" argument is not a text, ignored`);
-      return;
-    }
+  private readRoute(): void {
+    const { title, url } = this.readArguments(WebPageArgs);
+    if (url !== null) this.argumentUrl = url;
+    if (title === '') return;
     this.setState(() => {
       this.title = title;
     });

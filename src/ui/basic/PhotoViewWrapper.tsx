@@ -2,7 +2,7 @@ import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { OrvFocusUtil } from '../../core/OrvFocusUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
-import { usePageState } from '../../core/PageState';
+import { useViewState } from '../../core/ViewState';
 import { IconClose } from './OrvIcons';
 import { PhotoViewWrapperState } from './PhotoViewWrapperState';
 import { placeholderPic, viewerAddress } from './picAddress';
@@ -24,7 +24,7 @@ function viewportSize() {
  * counter at the bottom right and a close button at the top left.
  */
 export function PhotoViewWrapper({ images, initialIndex, onClose }: PhotoViewWrapperProps) {
-  const s = usePageState(
+  const s = useViewState(
     () => new PhotoViewWrapperState(images.map(viewerAddress), initialIndex, viewportSize()),
   );
   const viewer = useRef<MultiImageViewerRef>(null);

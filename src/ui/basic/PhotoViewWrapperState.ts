@@ -1,5 +1,3 @@
-import { PageState } from '../../core/PageState';
-
 interface Size {
   width: number;
   height: number;
@@ -12,7 +10,7 @@ const MAX_COVER_ZOOM = 4.1;
  * State of the full-screen picture viewer: the pictures, the page shown, and what is known of each
  * picture's size (for the contained fit and the zoom limit).
  */
-export class PhotoViewWrapperState extends PageState {
+export class PhotoViewWrapperState extends ViewState {
   readonly images: readonly string[];
   /** Index of the picture shown, from 0. */
   currentIndex: number;
@@ -85,3 +83,5 @@ export class PhotoViewWrapperState extends PageState {
     return (MAX_COVER_ZOOM * cover) / contain;
   }
 }
+
+import { ViewState } from '../../core/ViewState';

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
+import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
+import { lookupRoute, routeTable } from './routes';
+import { UnknownRoutePage } from './UnknownRoutePage';
+
+beforeEach(() => {
+  OrvNavigator.reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => OrvNavigator.reset());
+
+describe('route table', () => {
+  it('gives every name outside the table the page that names it', () => {
+    expect(lookupRoute('no_such_route')).toBe(UnknownRoutePage);
+    for (const [name, page] of routeTable) expect(lookupRoute(name)).toBe(page);
+  });
+
+  it('the unknown-route page names the route and its back asks the host to close when it is the bottom page', () => {
+    const close = vi.spyOn(OrvChannelUtil.getInstance(), 'closeActivity').mockImplementation(() => {});
+    act(() => OrvNavigator.getInstance().start('no_such_route'));
+    render(<NavigatorView lookup={lookupRoute} />);
+    expect(screen.getByTestId('unknown-route-name')).toHaveTextContent('no_such_route');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushed inside the module, its back pops it and leaves the host alone', async () => {
+    const close = vi.spyOn(OrvChannelUtil.getInstance(), 'closeActivity').mockImplementation(() => {});
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('no_such_route'));
+    render(<NavigatorView lookup={lookupRoute} />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('another_unknown');
+    });
+    const buttons = screen.getAllByRole('button', { name: '返回', hidden: true });
+    act(() => fireEvent.click(buttons[buttons.length - 1]));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.getEntries()).toHaveLength(1);
+  });
+});
