@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDebugHandle } from './app/debug';
 import { configLoading, MyApp, startNavigator } from './app/MyApp';
@@ -7,7 +8,16 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   startNavigator();
-  createRoot(container).render(<MyApp />);
+  // Development renders in StrictMode, which starts every view twice to show state kept wrongly.
+  createRoot(container).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   configLoading();
   installDebugHandle();
 }

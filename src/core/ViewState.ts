@@ -107,12 +107,14 @@ export abstract class ViewState {
    * `start` returns the request's promise (every `ApiManager` operation does).
    *
    * With `exclusive`, a request of the same kind still under way makes this call do nothing (a
-   * second tap on "保存" sends one save) and resolve false.
+   * second tap on "保存" sends one save) and resolve false. `onFail` runs when the request ended
+   * without its handler running through while it was still the one that counts (not for a reply
+   * dropped for a newer request, nor after dispose): the place to end an indicator as failed.
    */
   send(
     kind: string,
     start: (guard: ReplyGuard) => Promise<unknown> | unknown,
-    options: { exclusive?: boolean } = {},
+    options: { exclusive?: boolean; onFail?: () => void } = {},
   ): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     if (options.exclusive && this.inFlight.has(kind)) return Promise.resolve(false);
@@ -131,8 +133,16 @@ export abstract class ViewState {
       };
     this.inFlight.add(kind);
     const finish = (): boolean => {
-      if (current()) this.inFlight.delete(kind);
-      return handled && current();
+      if (!current()) return false;
+      this.inFlight.delete(kind);
+      if (!handled && options.onFail) {
+        try {
+          options.onFail();
+        } catch (e) {
+          OrvLogUtil.d(`${this.constructor.name}: "${kind}" failure handling failed: ${errorText(e)}`);
+        }
+      }
+      return handled;
     };
     let started: unknown;
     try {

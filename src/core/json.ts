@@ -112,14 +112,6 @@ export class JsonReader {
   }
 }
 
-/** Writes a list field: the elements' maps, or nothing when the list is null. */
-export function listEntry<T extends { toJson(): JsonMap }>(
-  key: string,
-  list: T[] | null | undefined,
-): JsonMap {
-  return list == null ? {} : { [key]: list.map((e) => e.toJson()) };
-}
-
 /**
  * Decodes a reply map into a record; a reply of the wrong shape is dropped (null) and logged.
  */

@@ -22,14 +22,10 @@ function screenHeight(): number {
 
 /** The sheet's state: the scroll position of its list, put back to the first item when it opens. */
 export class BottomDialogState extends ViewState {
-  readonly scrollController = new ScrollController();
+  readonly scrollController = this.own(new ScrollController());
 
   override initState(): void {
     this.later(0, () => this.scrollController.jumpTo(0));
-  }
-
-  override dispose(): void {
-    this.scrollController.dispose();
   }
 }
 

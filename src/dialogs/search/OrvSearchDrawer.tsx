@@ -24,11 +24,7 @@ export class SearchDrawerState extends ViewState {
     private readonly close: DialogCloser,
   ) {
     super();
-    this.keywordController = new TextEditingController(result.keyword);
-  }
-
-  override dispose(): void {
-    this.keywordController.dispose();
+    this.keywordController = this.own(new TextEditingController(result.keyword));
   }
 
   /** Goods-class picker: the chosen code and name go into the record. */

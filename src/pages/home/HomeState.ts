@@ -12,7 +12,7 @@ export class HomeState extends PageState {
   /** Index of the highlighted bottom-bar item. */
   selectedIndex = 0;
   /** Moves the page area; first page 0. A swipe moves it without touching `selectedIndex`. */
-  readonly pageController = new PageController(HOME_ITEMS.length);
+  readonly pageController = this.own(new PageController(HOME_ITEMS.length));
 
   /** A tap on bottom-bar item `index`. */
   onTap(index: number): void {
@@ -21,9 +21,5 @@ export class HomeState extends PageState {
       this.selectedIndex = index;
       this.pageController.jumpTo(index);
     });
-  }
-
-  override dispose(): void {
-    this.pageController.dispose();
   }
 }

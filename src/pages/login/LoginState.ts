@@ -19,27 +19,28 @@ export const IN_DEVELOPMENT_TEXT = '开发中...';
  * keeps the token and the member for every later request and opens the home screen above this one.
  */
 export class LoginState extends PageState {
-  readonly mobileController = new TextEditingController(settings.loginMobile);
-  readonly passwordController = new TextEditingController(settings.loginPassword);
-  /** A sign-in request is under way; another press waits for it instead of sending a second one. */
-  private signingIn: Promise<void> | null = null;
+  readonly mobileController = this.own(new TextEditingController(settings.loginMobile));
+  readonly passwordController = this.own(new TextEditingController(settings.loginPassword));
 
   /**
    * Sends both texts as they stand (no trimming, no emptiness check); the password goes as its MD5.
-   * While a request runs, a second press returns the same request.
+   * While a request runs, a second press sends nothing (a double tap cannot open home twice).
    */
-  _login(): Promise<void> {
-    if (this.signingIn) return this.signingIn;
+  async _login(): Promise<void> {
+    if (this.isBusy('login')) return;
     const mobile = this.mobileController.text;
     const pwd = this.passwordController.text;
     OrvFocusUtil.clear();
-    const request = ApiManager.getInstance()
-      .login(mobile, pwd, (result) => this.onLoginSuccess(result))
-      .finally(() => {
-        this.signingIn = null;
-      });
-    this.signingIn = request;
-    return request;
+    await this.send(
+      'login',
+      (guard) =>
+        ApiManager.getInstance().login(
+          mobile,
+          pwd,
+          guard((result) => this.onLoginSuccess(result)),
+        ),
+      { exclusive: true },
+    );
   }
 
   /**
@@ -68,10 +69,5 @@ export class LoginState extends PageState {
   /** "立即注册": not built yet. */
   onRegister(): void {
     OrvToastUtil.normal(IN_DEVELOPMENT_TEXT);
-  }
-
-  override dispose(): void {
-    this.mobileController.dispose();
-    this.passwordController.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { NoticeListState } from './NoticeListState';
 
 /** The "企业公告" tab: the notices of the user's company (the reply's "data"). */
 export class NoticeCompanyTabState extends NoticeListState<NoticeCompanyBean> {
-  protected fetch(
+  protected fetchNotices(
     query: NoticePageQuery,
     deliver: (rows: NoticeCompanyBean[] | null) => void,
   ): Promise<void> {

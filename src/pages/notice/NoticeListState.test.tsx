@@ -98,20 +98,57 @@ describe.each(KINDS)('$name notices', (kind) => {
     expect(s.pageNo).toBe(2);
   });
 
-  it('a failure keeps the list and the advanced page number; the indicator keeps running', async () => {
-    serve(kind, [['a1'], ['b1'], ['c1']], [2]);
-    const s = kind.create();
-    await s._query(true);
-    void s.refreshController.beginLoad();
-    await s._query(false);
-    expect(toast.mock.calls).toEqual([['服务繁忙']]);
-    expect(titles(kind, s)).toEqual(['a1']);
-    expect(s.pageNo).toBe(2);
-    expect(s.refreshController.footer).toBe('loading');
+  it.each([
+    ['a failure envelope', () => HttpResponse.json({ state: false, msg: '服务繁忙' }), ['服务繁忙']],
+    [
+      'a reply that cannot be read',
+      () => HttpResponse.json({ state: true, code: 200, data: 'oops', rows: 7 }),
+      [],
+    ],
+    ['a lost connection', () => HttpResponse.error(), [['网络连接失败']]],
+  ])(
+    'a later page that fails (%s) ends the footer as failed and the next pull asks for it again',
+    async (_, failure, toasts) => {
+      let failing = true;
+      const asked: number[] = [];
+      server.use(
+        http.get(TEST_ROOT + kind.path, ({ request }) => {
+          const pageNo = Number(new URL(request.url).searchParams.get('pageNo'));
+          asked.push(pageNo);
+          if (pageNo === 2 && failing) return failure();
+          return HttpResponse.json(kind.reply([`p${pageNo}`]));
+        }),
+      );
+      const s = kind.create();
+      await s._query(true);
+      const loading = s.refreshController.beginLoad();
+      await s._query(false);
+      await loading;
+      expect(s.refreshController.footer).toBe('failed');
+      expect(titles(kind, s)).toEqual(['p1']);
+      expect(s.pageNo).toBe(1);
+      expect(toast.mock.calls.flat()).toEqual(toasts.flat());
 
-    await s._query(false);
-    expect(titles(kind, s)).toEqual(['a1', 'c1']);
-    expect(s.pageNo).toBe(3);
+      failing = false;
+      await s._query(false);
+      expect(asked).toEqual([1, 2, 2]);
+      expect(titles(kind, s)).toEqual(['p1', 'p2']);
+      expect(s.refreshController.footer).toBe('idle');
+    },
+  );
+
+  it('a first page that fails ends the header as failed, and a pull down asks again', async () => {
+    serve(kind, [['a1']], [1]);
+    const s = kind.create();
+    const refreshing = s.refreshController.beginRefresh();
+    await s._query(true);
+    await refreshing;
+    expect(s.refreshController.header).toBe('failed');
+    expect(s.loaded).toBe(false);
+    serve(kind, [['a1']]);
+    await s._query(true);
+    expect(titles(kind, s)).toEqual(['a1']);
+    expect(s.refreshController.header).toBe('completed');
   });
 
   it('a later page that answers after a refresh started is dropped', async () => {

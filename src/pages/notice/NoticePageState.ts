@@ -8,9 +8,5 @@ export const NOTICE_TAB_NAMES = ['企业公告', '平台公告'] as const;
 export class NoticePageState extends PageState {
   readonly title = '公告';
   readonly tabNames: readonly string[] = NOTICE_TAB_NAMES;
-  readonly tabController = new PageController(NOTICE_TAB_NAMES.length);
-
-  override dispose(): void {
-    this.tabController.dispose();
-  }
+  readonly tabController = this.own(new PageController(NOTICE_TAB_NAMES.length));
 }

@@ -4,7 +4,7 @@ import { NoticeListState } from './NoticeListState';
 
 /** The "平台公告" tab: the notices of the platform operator (the reply's "rows"). */
 export class NoticePlatformTabState extends NoticeListState<NoticePlatformBean> {
-  protected fetch(
+  protected fetchNotices(
     query: NoticePageQuery,
     deliver: (rows: NoticePlatformBean[] | null) => void,
   ): Promise<void> {
