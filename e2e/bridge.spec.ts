@@ -1,10 +1,10 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { baseUrl } from './fixtures';
+import { DEMO_PASSWORD, getServiceUrl, MANAGER, signInOnScreen } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 });
 
 async function openDevHost(page: Page, route: string, debug = false): Promise<Frame> {
-  await page.goto(`${baseUrl()}/devhost/`);
+  await page.goto(`${getServiceUrl()}/devhost/`);
   await page.getByTestId('route-input').fill(route);
   await page.getByTestId('route-go').click();
   const frameEl = page.getByTestId('module-frame');
@@ -22,6 +22,11 @@ async function openDevHost(page: Page, route: string, debug = false): Promise<Fr
   return frame!;
 }
 
+/** The methods the module has been called with by the host so far, in order. */
+function readHostCallMethods(frame: Frame): Promise<string[] | undefined> {
+  return frame.evaluate(() => window.__orvDebug?.hostCalls.map((c) => c.method));
+}
+
 test('the dev host opens the module at a route, and an unknown route names itself', async ({ page }) => {
   const frame = await openDevHost(page, 'no_such_page');
   await expect(frame.getByTestId('unknown-route-name')).toHaveText('no_such_page');
@@ -34,9 +39,7 @@ test('host calls reach a bus listener; module calls reach the dev host log', asy
   await page.getByTestId('tab-calls').click();
   await page.getByTestId('setScan-barcode').fill('6901234567890');
   await page.getByTestId('send-setScan').click();
-  await expect
-    .poll(() => frame.evaluate(() => window.__orvDebug?.hostCalls.map((c) => c.method)))
-    .toContain('setScan');
+  await expect.poll(() => readHostCallMethods(frame)).toContain('setScan');
   const call = await frame.evaluate(() => window.__orvDebug?.hostCalls.find((c) => c.method === 'setScan'));
   expect(call?.arguments).toMatchObject({ barcode: '6901234567890' });
 
@@ -49,21 +52,13 @@ test('host calls reach a bus listener; module calls reach the dev host log', asy
   await page.getByTestId('raw-text').fill('{not json');
   await page.getByTestId('send-raw').click();
   await page.getByTestId('send-closeVoiceAnimation').click();
-  await expect
-    .poll(() => frame.evaluate(() => window.__orvDebug?.hostCalls.map((c) => c.method)))
-    .toContain('closeVoiceAnimation');
+  await expect.poll(() => readHostCallMethods(frame)).toContain('closeVoiceAnimation');
 });
 
 test('requests to the demo service carry the token header', async ({ page }) => {
   const frame = await openDevHost(page, 'login');
-  const tokens: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().includes('/web/menus')) tokens.push(req.headers().token ?? '');
-  });
-  await frame.getByPlaceholder('请输入手机号').fill('13800000001');
-  await frame.getByPlaceholder('请输入字母或数字').fill('123456');
-  await frame.getByRole('button', { name: '登录' }).click();
+  const menus = page.waitForRequest((r) => new URL(r.url()).pathname === '/web/menus');
+  await signInOnScreen(frame, MANAGER.mobile, DEMO_PASSWORD);
   await expect(frame.getByText('应用模块')).toBeVisible();
-  await expect.poll(() => tokens.length).toBeGreaterThan(0);
-  expect(tokens[0]).toMatch(/^\S{16,}$/);
+  expect((await menus).headers().token).toMatch(/^\S{16,}$/);
 });

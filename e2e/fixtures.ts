@@ -1,6 +1,16 @@
-import type { Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../service/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../service/server';
 
-export function baseUrl(): string {
+// Shared helpers of the browser tests. Every helper is a verb: `get…` hands back a locator or an
+// address, `read…` a value from the page, the others act on the page (`open…`, `signIn…`, `swipe…`).
+
+/** The seeded manager: every menu and button. */
+export const MANAGER = DEMO_ACCOUNTS[0];
+/** The password of every demo account (the global set-up seeds the database with it). */
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+export function getServiceUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: the global set-up did not start the service');
   return url;
@@ -14,23 +24,29 @@ export interface ModuleOptions {
 }
 
 /** Address of the module bundle opened at a route, served by the demo service. */
-export function moduleUrl(route: string, opts: ModuleOptions = {}): string {
+export function getModuleUrl(route: string, opts: ModuleOptions = {}): string {
   const q = new URLSearchParams({
     release: opts.release === false ? '0' : '1',
     platform: opts.platform ?? 'android',
-    baseUrl: baseUrl(),
+    baseUrl: getServiceUrl(),
     ...opts.query,
   });
-  return `${baseUrl()}/module/index.html?${q}#/${route}`;
+  return `${getServiceUrl()}/module/index.html?${q}#/${route}`;
 }
 
 /** Opens the module directly (no host) at a route. */
-export async function openModule(page: Page, route: string, opts: ModuleOptions = {}): Promise<void> {
-  await page.goto(moduleUrl(route, opts));
+export async function openRoute(page: Page, route: string, opts: ModuleOptions = {}): Promise<void> {
+  await page.goto(getModuleUrl(route, opts));
+}
+
+/** Opens the component gallery of the dev host and waits until it has signed the manager in. */
+export async function openGallery(page: Page): Promise<void> {
+  await page.goto(`${getServiceUrl()}/devhost/gallery/index.html`);
+  await expect(page.getByTestId('gallery-login')).toHaveText(`已登录 ${MANAGER.name}`);
 }
 
 /** Signs in against the demo service and returns the login reply. */
-export async function serviceLogin(
+export async function requestLogin(
   page: Page,
   mobile: string,
   password: string,
@@ -38,14 +54,14 @@ export async function serviceLogin(
   const { createHash } = await import('node:crypto');
   const pwd = createHash('md5').update(password, 'utf8').digest('hex');
   const res = await page.request.post(
-    `${baseUrl()}/web/login?mobile=${encodeURIComponent(mobile)}&pwd=${pwd}`,
+    `${getServiceUrl()}/web/login?mobile=${encodeURIComponent(mobile)}&pwd=${pwd}`,
   );
   return (await res.json()) as Record<string, unknown>;
 }
 
 /** Signs a demo account in against the service and lets the module start with its token. */
-export async function startSignedIn(page: Page, mobile = '13800000001', password = '123456'): Promise<void> {
-  const reply = await serviceLogin(page, mobile, password);
+export async function startSignedIn(page: Page, mobile: string = MANAGER.mobile): Promise<void> {
+  const reply = await requestLogin(page, mobile, DEMO_PASSWORD);
   const token = reply.token;
   if (typeof token !== 'string' || token === '')
     throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
@@ -54,10 +70,39 @@ export async function startSignedIn(page: Page, mobile = '13800000001', password
   }, token);
 }
 
-/** A finger drag across the element, sent as real touch events (the browser scrolls as on a phone). */
-export async function touchDrag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
+/** Fills the login screen (in the page or in the dev host's frame) and taps "登录". */
+export async function signInOnScreen(scope: Page | Frame, mobile: string, password: string): Promise<void> {
+  await scope.getByPlaceholder('请输入手机号').fill(mobile);
+  await scope.getByPlaceholder('请输入字母或数字').fill(password);
+  await scope.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/**
+ * Keeps the address of every request whose path starts with `path`, from now on; the list grows
+ * while the test runs.
+ */
+export function recordRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(path)) seen.push(url);
+  });
+  return seen;
+}
+
+/** Waits for the next frame the page draws. */
+async function waitForFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * A finger moved by (dx, dy) across the middle of `target`, sent as real touch events, one move a
+ * frame (the browser scrolls and flings as on a phone).
+ */
+async function swipeBy(target: Locator, dx: number, dy: number): Promise<void> {
+  const page = target.page();
+  const box = await target.first().boundingBox();
+  if (!box) throw new Error(`${target} is not on screen`);
   const x = Math.round(box.x + box.width / 2 - dx / 2);
   const y = Math.round(box.y + Math.min(box.height - 10, Math.max(10, box.height / 2 - dy / 2)));
   const cdp = await page.context().newCDPSession(page);
@@ -66,8 +111,42 @@ export async function touchDrag(page: Page, selector: string, dx: number, dy: nu
   for (let i = 1; i <= steps; i++) {
     const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    await waitForFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The finger moves left by `distance` (the content follows to the left: the next page). */
+export function swipeLeft(target: Locator, distance: number): Promise<void> {
+  return swipeBy(target, -distance, 0);
+}
+
+/** The finger moves right by `distance` (the previous page). */
+export function swipeRight(target: Locator, distance: number): Promise<void> {
+  return swipeBy(target, distance, 0);
+}
+
+/** The finger moves up by `distance` (a list scrolls on towards its end). */
+export function swipeUp(target: Locator, distance: number): Promise<void> {
+  return swipeBy(target, 0, -distance);
+}
+
+/** The finger moves down by `distance` (a list scrolls back; at its top it pulls to refresh). */
+export function swipeDown(target: Locator, distance: number): Promise<void> {
+  return swipeBy(target, 0, distance);
+}
+
+/** Waits until the scroll position of `scroller` holds between two looks and returns it. */
+export async function readRestingScrollTop(scroller: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      const held = top === last;
+      last = top;
+      return held;
+    })
+    .toBe(true);
+  return last;
 }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { baseUrl } from './fixtures';
+import { WARE_TYPE_TREES } from '../service/seed';
+import { openGallery } from './fixtures';
 
 // The component gallery of the dev host: every dialog opened as a page would open it, the last
 // callback's value shown as JSON in the result panel.
@@ -9,60 +10,83 @@ interface Shown {
   value: unknown;
 }
 
-async function openGallery(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/devhost/gallery/index.html`);
-  await expect(page.getByTestId('gallery-login')).toHaveText('已登录 陈立军');
-}
-
-async function lastResult(page: Page): Promise<Shown> {
+async function readResult(page: Page): Promise<Shown> {
   return JSON.parse((await page.getByTestId('gallery-result').textContent()) ?? '') as Shown;
 }
 
-async function expectResult(page: Page, expected: Shown): Promise<void> {
-  await expect.poll(() => lastResult(page).catch(() => null)).toEqual(expected);
+/** Waits until the result panel shows what the dialog `dialog` called back with, and returns it. */
+async function readResultOf(page: Page, dialog: string): Promise<Shown> {
+  await expect.poll(async () => (await readResult(page).catch(() => null))?.dialog).toBe(dialog);
+  return readResult(page);
 }
 
-async function requestCount(page: Page): Promise<number> {
+async function expectResult(page: Page, expected: Shown): Promise<void> {
+  await expect.poll(() => readResult(page).catch(() => null)).toEqual(expected);
+}
+
+async function readRequestCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('gallery-requests').textContent());
 }
 
 /** The tree row of a node: `data-id` is the node's id. */
-function row(scope: Page | Locator, id: string | number): Locator {
+function getRow(scope: Page | Locator, id: string | number): Locator {
   return scope.locator(`[data-testid="tree-row"][data-id="${id}"]`);
 }
 
+/** The rows at a depth, in tree order. */
+function getRowsAtDepth(scope: Locator, depth: number): Locator {
+  return scope.locator(`[data-testid="tree-row"][data-depth="${depth}"]`);
+}
+
 /** Opens a row (a tap beside its check box) and waits for its children. */
-async function expand(scope: Page | Locator, id: string | number): Promise<void> {
-  const r = row(scope, id);
+async function expandRow(scope: Page | Locator, id: string | number): Promise<void> {
+  const r = getRow(scope, id);
   await r.getByTestId('tree-label').tap();
   await expect(r).toHaveAttribute('data-open', 'true');
 }
 
-/** The id of the first row at a depth (rows come in tree order). */
-async function firstIdAtDepth(scope: Locator, depth: number): Promise<string> {
-  const id = await scope
-    .locator(`[data-testid="tree-row"][data-depth="${depth}"]`)
-    .first()
-    .getAttribute('data-id');
-  if (id === null) throw new Error(`no row at depth ${depth}`);
+async function readId(row: Locator): Promise<string> {
+  const id = await row.getAttribute('data-id');
+  if (id === null) throw new Error('the row has no id');
   return id;
 }
 
+/** Opens the root and the province of that name below it; returns the province's id. */
+async function expandProvince(dialog: Locator, name: string): Promise<string> {
+  await expandRow(dialog, 0);
+  const province = await readId(dialog.getByTestId('tree-row').filter({ hasText: name }));
+  await expandRow(dialog, province);
+  return province;
+}
+
+/** Opens "库存商品" and "实物商品" and the first goods category; returns the category's id. */
+async function expandFirstCategory(dialog: Locator): Promise<string> {
+  await expandRow(dialog, -3);
+  await expandRow(dialog, -1);
+  const category = await readId(getRowsAtDepth(dialog, 2).first());
+  await expandRow(dialog, category);
+  return category;
+}
+
+/**
+ * The wheel of the date picker that has `label` selected. The wheel items are hidden from the
+ * accessibility tree; each wheel names its selection on a button of its own.
+ */
+function getWheelSelection(page: Page, label: string | RegExp): Locator {
+  return page.getByRole('button', {
+    name: typeof label === 'string' ? `当前选择的是：${label}` : label,
+    exact: true,
+  });
+}
+
+const ANY_WHEEL = /^当前选择的是：/;
+
 /** Picks a year, month and day in the date picker (a tap on a wheel item selects it). */
 async function pickDate(page: Page, year: string, month: string, day: string): Promise<void> {
-  const picker = page.locator('.orv-date-picker');
-  await expect(picker.locator('.adm-picker-view-column')).toHaveCount(3);
-  for (const [column, label] of [
-    [0, `${year}年`],
-    [1, `${month}月`],
-    [2, `${day}日`],
-  ] as const) {
-    const item = picker
-      .locator('.adm-picker-view-column')
-      .nth(column)
-      .locator('.adm-picker-view-column-item', { hasText: label });
-    await item.dispatchEvent('click');
-    await expect(item).toHaveAttribute('data-selected', 'true');
+  await expect(getWheelSelection(page, ANY_WHEEL)).toHaveCount(3);
+  for (const label of [`${year}年`, `${month}月`, `${day}日`]) {
+    await page.getByText(label, { exact: true }).dispatchEvent('click');
+    await expect(getWheelSelection(page, label)).toBeAttached();
   }
 }
 
@@ -76,48 +100,40 @@ test.describe('region dialog', () => {
   }) => {
     await page.getByTestId('open-region').tap();
     const dialog = page.getByTestId('tree-region-dialog');
-    await expect(row(dialog, 0)).toContainText('根目录');
+    await expect(getRow(dialog, 0)).toContainText('根目录');
     // Only leaves have a check box in the region dialog: the root has none.
-    await expect(row(dialog, 0).getByTestId('tree-check')).toHaveCount(0);
+    await expect(getRow(dialog, 0).getByTestId('tree-check')).toHaveCount(0);
 
     // Province, city, district: 河北省 has cities (unlike the municipalities at the top).
-    await expand(dialog, 0);
-    const province = (await dialog
-      .getByTestId('tree-row')
-      .filter({ hasText: '河北省' })
-      .getAttribute('data-id'))!;
-    await expand(dialog, province);
-    const city = await firstIdAtDepth(dialog, 2);
-    await expand(dialog, city);
-    const districtRow = dialog.locator('[data-testid="tree-row"][data-depth="3"]').nth(1);
-    const district = Number(await districtRow.getAttribute('data-id'));
+    const province = await expandProvince(dialog, '河北省');
+    const city = await readId(getRowsAtDepth(dialog, 2).first());
+    await expandRow(dialog, city);
+    const districtRow = getRowsAtDepth(dialog, 3).nth(1);
+    const district = Number(await readId(districtRow));
     const districtName = (await districtRow.getByTestId('tree-label').textContent()) ?? '';
-    await expect(row(dialog, province).getByTestId('tree-check')).toHaveCount(0);
+    await expect(getRow(dialog, province).getByTestId('tree-check')).toHaveCount(0);
 
-    await row(dialog, district).getByTestId('tree-check').tap();
-    await expect(row(dialog, district)).toHaveAttribute('data-checked', '2');
+    await getRow(dialog, district).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, district)).toHaveAttribute('data-checked', '2');
     await page.getByTestId('tree-dialog-confirm').tap();
     await expect(dialog).toHaveCount(0);
 
-    const first = await lastResult(page);
-    expect(first.dialog).toBe('region');
-    expect(first.value).toEqual([
-      expect.objectContaining({ regionId: district, regionNm: districtName, checked: 2 }),
-    ]);
+    await expectResult(page, {
+      dialog: 'region',
+      value: [expect.objectContaining({ regionId: district, regionNm: districtName, checked: 2 })],
+    });
     await expect(page.getByTestId('open-region')).toContainText(`上次：${districtName}`);
 
     // The next opening starts from that result: the district is checked again, and "确定" at once
     // hands the same result back.
     await page.getByTestId('open-region').tap();
-    await expand(dialog, 0);
-    await expand(dialog, province);
-    await expand(dialog, city);
-    await expect(row(dialog, district)).toHaveAttribute('data-checked', '2');
+    await expandProvince(dialog, '河北省');
+    await expandRow(dialog, city);
+    await expect(getRow(dialog, district)).toHaveAttribute('data-checked', '2');
     await expect(dialog.locator('[data-testid="tree-row"][data-checked="2"]')).toHaveCount(1);
     await page.getByTestId('tree-dialog-confirm').tap();
     await expect(dialog).toHaveCount(0);
-    const again = (await lastResult(page)).value as { regionId: number }[];
-    expect(again.map((n) => n.regionId)).toEqual([district]);
+    await expectResult(page, { dialog: 'region', value: [expect.objectContaining({ regionId: district })] });
   });
 
   test('in multiple choice a checked city checks its districts and leaves its province partly checked', async ({
@@ -125,20 +141,14 @@ test.describe('region dialog', () => {
   }) => {
     await page.getByTestId('open-region-multi').tap();
     const dialog = page.getByTestId('tree-region-multi-dialog');
-    await expand(dialog, 0);
-    const province = (await dialog
-      .getByTestId('tree-row')
-      .filter({ hasText: '河北省' })
-      .getAttribute('data-id'))!;
-    await expand(dialog, province);
-    const city = await firstIdAtDepth(dialog, 2);
-    await row(dialog, city).getByTestId('tree-check').tap();
-    await expect(row(dialog, city)).toHaveAttribute('data-checked', '2');
-    await expect(row(dialog, province)).toHaveAttribute('data-checked', '1');
+    const province = await expandProvince(dialog, '河北省');
+    const city = await readId(getRowsAtDepth(dialog, 2).first());
+    await getRow(dialog, city).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, city)).toHaveAttribute('data-checked', '2');
+    await expect(getRow(dialog, province)).toHaveAttribute('data-checked', '1');
     await page.getByTestId('tree-dialog-confirm').tap();
 
-    const shown = await lastResult(page);
-    expect(shown.dialog).toBe('regionMulti');
+    const shown = await readResultOf(page, 'regionMulti');
     const nodes = shown.value as { regionId: number; regionPid: number }[];
     expect(nodes[0].regionId).toBe(Number(city));
     expect(nodes.length).toBeGreaterThan(1);
@@ -146,10 +156,10 @@ test.describe('region dialog', () => {
 
     // Reopened with that result, the province is worked out as partly checked again.
     await page.getByTestId('open-region-multi').tap();
-    await expand(dialog, 0);
-    await expect(row(dialog, province)).toHaveAttribute('data-checked', '1');
-    await expand(dialog, province);
-    await expect(row(dialog, city)).toHaveAttribute('data-checked', '2');
+    await expandRow(dialog, 0);
+    await expect(getRow(dialog, province)).toHaveAttribute('data-checked', '1');
+    await expandRow(dialog, province);
+    await expect(getRow(dialog, city)).toHaveAttribute('data-checked', '2');
     await page.getByTestId('tree-dialog-cancel').tap();
     await expect(dialog).toHaveCount(0);
   });
@@ -160,10 +170,10 @@ test.describe('region dialog', () => {
     await expectResult(page, { dialog: 'letter', value: 'A' });
 
     await page.getByTestId('open-region').tap();
-    await expect(row(page, 0)).toBeVisible();
+    await expect(getRow(page, 0)).toBeVisible();
     await page.getByTestId('tree-dialog-cancel').tap();
     await expect(page.getByTestId('tree-region-dialog')).toHaveCount(0);
-    expect(await lastResult(page)).toEqual({ dialog: 'letter', value: 'A' });
+    expect(await readResult(page)).toEqual({ dialog: 'letter', value: 'A' });
   });
 });
 
@@ -173,38 +183,39 @@ test.describe('goods-category dialog', () => {
   }) => {
     await page.getByTestId('open-ware-type-multi').tap();
     const dialog = page.getByTestId('tree-ware-type-dialog');
-    await expect(row(dialog, -3)).toContainText('库存商品');
-    await expand(dialog, -3);
-    await expand(dialog, -1); // 实物商品
-    const category = await firstIdAtDepth(dialog, 2);
-    await expand(dialog, category);
-    const children = dialog.locator('[data-testid="tree-row"][data-depth="3"]');
-    expect(await children.count()).toBeGreaterThan(1);
-    const child = (await children.first().getAttribute('data-id'))!;
+    await expect(getRow(dialog, -3)).toContainText('库存商品');
+    const category = await expandFirstCategory(dialog);
+    // The first seeded goods category of the stock goods, with its sub-categories.
+    const [categoryName, subCategories = []] = WARE_TYPE_TREES[0].goods[0];
+    await expect(getRow(dialog, category)).toContainText(categoryName);
+    const children = getRowsAtDepth(dialog, 3);
+    await expect(children.getByTestId('tree-label')).toHaveText(subCategories.map(([name]) => name));
+    const child = await readId(children.first());
 
-    await row(dialog, child).getByTestId('tree-check').tap();
-    await expect(row(dialog, child)).toHaveAttribute('data-checked', '2');
-    await expect(row(dialog, category)).toHaveAttribute('data-checked', '1');
-    await expect(row(dialog, category).locator('[data-icon="partly"]')).toBeVisible();
+    await getRow(dialog, child).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, child)).toHaveAttribute('data-checked', '2');
+    await expect(getRow(dialog, category)).toHaveAttribute('data-checked', '1');
+    await expect(getRow(dialog, category).locator('[data-icon="partly"]')).toBeVisible();
 
     // Checking the partly checked parent checks its whole branch.
-    await row(dialog, category).getByTestId('tree-check').tap();
-    await expect(row(dialog, category)).toHaveAttribute('data-checked', '2');
-    await expect(children.and(dialog.locator('[data-checked="2"]'))).toHaveCount(await children.count());
+    await getRow(dialog, category).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, category)).toHaveAttribute('data-checked', '2');
+    await expect(children.and(dialog.locator('[data-checked="2"]'))).toHaveCount(subCategories.length);
     // Unchecking one child leaves the parent partly checked again.
-    await row(dialog, child).getByTestId('tree-check').tap();
-    await expect(row(dialog, category)).toHaveAttribute('data-checked', '1');
+    await getRow(dialog, child).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, category)).toHaveAttribute('data-checked', '1');
+
+    const others = (
+      await children.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))
+    ).filter((id) => id !== Number(child));
+    expect(others).toHaveLength(subCategories.length - 1);
 
     await page.getByTestId('tree-dialog-confirm').tap();
-    const shown = await lastResult(page);
-    expect(shown.dialog).toBe('wareTypeMulti');
+    const shown = await readResultOf(page, 'wareTypeMulti');
     const nodes = shown.value as { waretypeId: number; waretypePid: number }[];
     const ids = nodes.map((n) => n.waretypeId);
     // The other children (and their own branches) stay checked; the partly checked parent, the
     // unchecked child and its branch are not reported.
-    const others = (
-      await children.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))
-    ).filter((id) => id !== Number(child));
     expect(ids).toEqual(expect.arrayContaining(others));
     expect(ids).not.toContain(Number(category));
     expect(ids).not.toContain(Number(child));
@@ -214,27 +225,19 @@ test.describe('goods-category dialog', () => {
   test('single choice: only leaves can be checked, one at a time', async ({ page }) => {
     await page.getByTestId('open-ware-type-single').tap();
     const dialog = page.getByTestId('tree-ware-type-dialog');
-    await expand(dialog, -3);
-    await expand(dialog, -1);
-    const category = await firstIdAtDepth(dialog, 2);
-    await expand(dialog, category);
-    await expect(row(dialog, category).getByTestId('tree-check')).toHaveCount(0);
-    const leaves = dialog.locator('[data-testid="tree-row"][data-depth="3"]');
-    const sub = (await leaves.first().getAttribute('data-id'))!;
-    await expand(dialog, sub);
-    const leafRows = dialog.locator('[data-testid="tree-row"][data-depth="4"]');
-    const [a, b] = [
-      (await leafRows.nth(0).getAttribute('data-id'))!,
-      (await leafRows.nth(1).getAttribute('data-id'))!,
-    ];
+    const category = await expandFirstCategory(dialog);
+    await expect(getRow(dialog, category).getByTestId('tree-check')).toHaveCount(0);
+    const sub = await readId(getRowsAtDepth(dialog, 3).first());
+    await expandRow(dialog, sub);
+    const leafRows = getRowsAtDepth(dialog, 4);
+    const [a, b] = [await readId(leafRows.nth(0)), await readId(leafRows.nth(1))];
 
-    await row(dialog, a).getByTestId('tree-check').tap();
-    await row(dialog, b).getByTestId('tree-check').tap();
-    await expect(row(dialog, a)).toHaveAttribute('data-checked', '0');
-    await expect(row(dialog, b)).toHaveAttribute('data-checked', '2');
+    await getRow(dialog, a).getByTestId('tree-check').tap();
+    await getRow(dialog, b).getByTestId('tree-check').tap();
+    await expect(getRow(dialog, a)).toHaveAttribute('data-checked', '0');
+    await expect(getRow(dialog, b)).toHaveAttribute('data-checked', '2');
     await page.getByTestId('tree-dialog-confirm').tap();
-    const shown = await lastResult(page);
-    expect(shown.dialog).toBe('wareTypeSingle');
+    const shown = await readResultOf(page, 'wareTypeSingle');
     expect((shown.value as { waretypeId: number }[]).map((n) => n.waretypeId)).toEqual([Number(b)]);
   });
 });
@@ -258,34 +261,35 @@ test.describe('pickers', () => {
   }) => {
     await page.getByTestId('open-date').tap();
     await pickDate(page, '2024', '03', '05');
-    await page.locator('.orv-date-picker').getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     await expectResult(page, { dialog: 'date', value: '2024-03-05' });
     await expect(page.getByTestId('open-date')).toContainText('起始：2024-03-05');
 
     await page.getByTestId('open-date').tap();
-    const picker = page.locator('.orv-date-picker');
-    await expect(picker.locator('[data-selected="true"]')).toHaveText(['2024年', '03月', '05日']);
-    await picker.getByText('取消', { exact: true }).tap();
-    await expect(picker).toHaveCount(0);
-    expect(await lastResult(page)).toEqual({ dialog: 'date', value: '2024-03-05' });
+    for (const label of ['2024年', '03月', '05日'])
+      await expect(getWheelSelection(page, label)).toBeAttached();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await expect(getWheelSelection(page, ANY_WHEEL)).toHaveCount(0);
+    expect(await readResult(page)).toEqual({ dialog: 'date', value: '2024-03-05' });
   });
 
   test('a server list is asked for once and kept for the next opening', async ({ page }) => {
-    const before = await requestCount(page);
+    const before = await readRequestCount(page);
     await page.getByTestId('open-settle').tap();
     await expect(page.getByTestId('picker-title')).toHaveText('结算方式');
     const first = page.getByTestId('picker-item').first();
     const text = (await first.textContent()) ?? '';
     await first.tap();
-    const shown = await lastResult(page);
-    expect(shown).toMatchObject({ dialog: 'settle', value: { text } });
-    expect(await requestCount(page)).toBe(before + 1);
+    await expect
+      .poll(() => readResult(page).catch(() => null))
+      .toMatchObject({ dialog: 'settle', value: { text } });
+    await expect.poll(() => readRequestCount(page)).toBe(before + 1);
 
     await page.getByTestId('open-settle').tap();
     await expect(page.getByTestId('picker-item').first()).toHaveText(text);
     await page.getByTestId('picker-item').first().tap();
     await expect(page.getByTestId('picker-list')).toHaveCount(0);
-    expect(await requestCount(page)).toBe(before + 1);
+    expect(await readRequestCount(page)).toBe(before + 1);
   });
 });
 
@@ -300,7 +304,7 @@ test.describe('bottom sheet', () => {
     await page.getByTestId('open-photo').tap();
     await page.getByRole('button', { name: '取消', exact: true }).tap();
     await expect(page.getByTestId('bottom-dialog-list')).toHaveCount(0);
-    expect(await lastResult(page)).toEqual({ dialog: 'photo', value: false });
+    expect(await readResult(page)).toEqual({ dialog: 'photo', value: false });
 
     await page.getByTestId('open-photo').tap();
     await items.nth(0).tap();
@@ -317,7 +321,7 @@ test.describe('search drawer', () => {
 
     await drawer.getByRole('button', { name: /^开始时间:/ }).tap();
     await pickDate(page, '2024', '03', '05');
-    await page.locator('.orv-date-picker').getByText('确认', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
     await expect(drawer.getByRole('button', { name: '开始时间:2024-03-05' })).toBeVisible();
 
     await drawer.getByRole('textbox').fill('矿泉水');
@@ -334,8 +338,7 @@ test.describe('search drawer', () => {
 
     await page.getByRole('button', { name: '确定' }).tap();
     await expect(drawer).toHaveCount(0);
-    const shown = await lastResult(page);
-    expect(shown).toEqual({
+    await expectResult(page, {
       dialog: 'searchDrawer',
       value: {
         keyword: '',

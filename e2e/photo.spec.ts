@@ -1,16 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
-import { baseUrl, touchDrag } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { openGallery, swipeLeft, swipeRight } from './fixtures';
 
 // The picture grid of the gallery opens the full-screen viewer; the viewer swipes picture by picture.
 
-async function openGallery(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/devhost/gallery/index.html`);
-  await expect(page.getByTestId('gallery-login')).toHaveText('已登录 陈立军');
-}
-
 test('a picture of the grid opens full screen and swipes from 3/5 to 4/5', async ({ page }) => {
   await openGallery(page);
-  const cells = page.getByTestId('gallery-grid-pic').locator('img');
+  // The gallery shows five staff portraits.
+  const cells = page.getByTestId('gallery-grid-pic').getByRole('img');
   await expect(cells).toHaveCount(5);
   await cells.nth(2).scrollIntoViewIfNeeded();
   await cells.nth(2).tap();
@@ -22,16 +18,16 @@ test('a picture of the grid opens full screen and swipes from 3/5 to 4/5', async
   const box = await viewer.boundingBox();
   expect(box).toEqual(expect.objectContaining({ x: 0, y: 0, width: 375, height: 812 }));
 
-  await touchDrag(page, '.orv-photo-view', -240, 0);
+  await swipeLeft(viewer, 240);
   await expect(counter).toHaveText('4/5');
   // Back to the right: the third picture again.
-  await touchDrag(page, '.orv-photo-view', 240, 0);
+  await swipeRight(viewer, 240);
   await expect(counter).toHaveText('3/5');
 
   // A tap that follows a swipe closely is taken by the browser as the end of the fling and makes no
   // click: tap again until the viewer is gone.
   await expect(async () => {
-    await page.getByRole('button', { name: '关闭' }).tap();
+    await viewer.getByRole('button', { name: '关闭' }).tap();
     await expect(viewer).toHaveCount(0, { timeout: 1_000 });
   }).toPass({ timeout: 8_000 });
   await expect(page.getByTestId('gallery-grid-pic')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openModule } from './fixtures';
+import { getServiceUrl, openRoute } from './fixtures';
 
 const DEFAULT_START = 'https://www.bing.com/';
 
@@ -15,27 +15,31 @@ test('the web page opens with an empty title and frames the start address with s
         <script>document.getElementById('t').textContent = '脚本已运行';</script>`,
     }),
   );
-  await openModule(page, 'web_page', { release: false });
+  // The page's clock is ours to move: the route arguments are read a moment after the start.
+  await page.clock.install();
+  await openRoute(page, 'web_page', { release: false });
 
-  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('');
-  const frame = page.locator('iframe.orv-web-page-frame');
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('');
+  // Without a title the frame is named "网页".
+  const frame = page.getByTitle('网页');
   await expect(frame).toHaveAttribute('src', DEFAULT_START);
   const sandbox = ((await frame.getAttribute('sandbox')) ?? 'missing').split(/\s+/);
   expect(sandbox).not.toContain('allow-scripts');
   expect(sandbox).not.toContain('allow-same-origin');
-  await expect(page.frameLocator('iframe.orv-web-page-frame').locator('#t')).toHaveText('静态内容');
+  await expect(frame.contentFrame().getByRole('heading', { level: 1 })).toHaveText('静态内容');
 
-  // After the 100 ms in which route arguments would be read, the title is still empty.
-  await page.waitForTimeout(300);
-  await expect(page.locator('.orv-app-bar-title')).toHaveText('');
+  // Well after the moment the route arguments are read, the title is still empty.
+  await page.clock.runFor(2_000);
+  await expect(title).toHaveText('');
+  await expect(frame).toHaveAttribute('title', '网页');
   const box = await frame.boundingBox();
   expect(box?.width).toBe(375);
   expect(box?.height).toBeGreaterThan(700);
 });
 
 test('a start address from the settings is framed instead', async ({ page }) => {
-  const { baseUrl } = await import('./fixtures');
-  const address = `${baseUrl()}/favicon.ico`;
-  await openModule(page, 'web_page', { release: false, query: { webPageUrl: address } });
-  await expect(page.locator('iframe.orv-web-page-frame')).toHaveAttribute('src', address);
+  const address = `${getServiceUrl()}/favicon.ico`;
+  await openRoute(page, 'web_page', { release: false, query: { webPageUrl: address } });
+  await expect(page.getByTitle('网页')).toHaveAttribute('src', address);
 });
