@@ -61,6 +61,9 @@ function idText(id: number | null): string | null {
   return id === null ? null : String(id);
 }
 
+/** What an option-list operation takes: the dialog's closer, the entries and the value callback. */
+type OptionListArgs<B> = [close: DialogCloser, list: readonly B[], callback: OnValueTextCallback];
+
 /** A list the service keeps, as one picker shows it. */
 interface ServerList<B> {
   /** The dialog's title. */
@@ -341,53 +344,14 @@ export class DialogUtil {
 
   // ---- Option lists, one option per entry in list order ----
 
-  getItemMember(
-    close: DialogCloser,
-    list: readonly MemberBean[],
-    callback: OnValueTextCallback,
-  ): ReactNode[] {
-    return serverOptions(SERVER_LISTS.member, close, list, callback);
-  }
-
-  getItemSaleStep(
-    close: DialogCloser,
-    list: readonly SaleStepBean[],
-    callback: OnValueTextCallback,
-  ): ReactNode[] {
-    return serverOptions(SERVER_LISTS.saleStep, close, list, callback);
-  }
-
-  getItemSettle(
-    close: DialogCloser,
-    list: readonly SettleBean[],
-    callback: OnValueTextCallback,
-  ): ReactNode[] {
-    return serverOptions(SERVER_LISTS.settle, close, list, callback);
-  }
-
-  getItemHzfs(close: DialogCloser, list: readonly HzfsBean[], callback: OnValueTextCallback): ReactNode[] {
-    return serverOptions(SERVER_LISTS.hzfs, close, list, callback);
-  }
-
-  getItemCustomerType(
-    close: DialogCloser,
-    list: readonly CustomerTypeBean[],
-    callback: OnValueTextCallback,
-  ): ReactNode[] {
-    return serverOptions(SERVER_LISTS.customerType, close, list, callback);
-  }
-
-  getItemCallOnCount(
-    close: DialogCloser,
-    list: readonly CallOnCountBean[],
-    callback: OnValueTextCallback,
-  ): ReactNode[] {
-    return serverOptions(SERVER_LISTS.callOnCount, close, list, callback);
-  }
-
-  getItemBrand(close: DialogCloser, list: readonly BrandBean[], callback: OnValueTextCallback): ReactNode[] {
-    return serverOptions(SERVER_LISTS.brand, close, list, callback);
-  }
+  // The option lists of the server-list pickers: (close, entries, value callback) to options.
+  readonly getItemMember = optionList(SERVER_LISTS.member);
+  readonly getItemSaleStep = optionList(SERVER_LISTS.saleStep);
+  readonly getItemSettle = optionList(SERVER_LISTS.settle);
+  readonly getItemHzfs = optionList(SERVER_LISTS.hzfs);
+  readonly getItemCustomerType = optionList(SERVER_LISTS.customerType);
+  readonly getItemCallOnCount = optionList(SERVER_LISTS.callOnCount);
+  readonly getItemBrand = optionList(SERVER_LISTS.brand);
 
   getItemWare(close: DialogCloser, list: readonly Ware[], callback: OnWareCallback<Ware>): ReactNode[] {
     return list.map((ware, i) => (
@@ -433,7 +397,7 @@ export class DialogUtil {
   ): void {
     OrvFocusUtil.clear();
     if (!isEmpty(list)) {
-      this.openList(source.title, (close) => serverOptions(source, close, list, callback));
+      this.openList(source.title, (close) => optionList(source)(close, list, callback));
       return;
     }
     void source.request(
@@ -457,13 +421,10 @@ function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {
   return !list || list.length === 0;
 }
 
-function serverOptions<B>(
-  source: ServerList<B>,
-  close: DialogCloser,
-  list: readonly B[],
-  callback: OnValueTextCallback,
-): ReactNode[] {
-  return list.map((e, i) => valueTextOption(close, callback, i, ...source.option(e)));
+/** The option list of a server-list picker: one option per entry, in list order. */
+function optionList<B>(source: ServerList<B>): (...args: OptionListArgs<B>) => ReactNode[] {
+  return (close, list, callback) =>
+    list.map((e, i) => valueTextOption(close, callback, i, ...source.option(e)));
 }
 
 function valueTextOption(

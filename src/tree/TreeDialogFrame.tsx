@@ -125,9 +125,19 @@ export function TreeDialogContent({
 /** Closes a tree dialog: with the result on "确定", with nothing on "取消". */
 export type TreeDialogClose = (result?: JsonMap[]) => void;
 
-/** The buttons of a tree dialog's content wired to the dialog's close. */
-export function closingActions(close: TreeDialogClose): TreeDialogActions {
-  return { onCancel: () => close(), onConfirm: (result) => close(result) };
+/** A tree dialog: its content in the modal layer, with the buttons wired to `close`. */
+export function TreeDialog({
+  close,
+  content,
+}: {
+  close: TreeDialogClose;
+  content: (actions: TreeDialogActions) => ReactNode;
+}) {
+  return (
+    <TreeDialogPopup>
+      {content({ onCancel: () => close(), onConfirm: (result) => close(result) })}
+    </TreeDialogPopup>
+  );
 }
 
 /**

@@ -1,14 +1,7 @@
 import type { JsonMap } from '../core/json';
 import { useViewState } from '../core/ViewState';
 import type { OnMapListCallback } from '../net/callbacks';
-import {
-  closingActions,
-  showTreeDialog,
-  type TreeDialogActions,
-  type TreeDialogClose,
-  TreeDialogContent,
-  TreeDialogPopup,
-} from './TreeDialogFrame';
+import { showTreeDialog, TreeDialog, type TreeDialogActions, TreeDialogContent } from './TreeDialogFrame';
 import { TreeRegionState } from './TreeRegionState';
 
 export interface TreeRegionProps extends TreeDialogActions {
@@ -36,12 +29,10 @@ export function TreeRegionDialog({
   close,
 }: {
   selection?: readonly JsonMap[] | null;
-  close: TreeDialogClose;
+  close: (result?: JsonMap[]) => void;
 }) {
   return (
-    <TreeDialogPopup>
-      <TreeRegion selection={selection} {...closingActions(close)} />
-    </TreeDialogPopup>
+    <TreeDialog close={close} content={(actions) => <TreeRegion selection={selection} {...actions} />} />
   );
 }
 

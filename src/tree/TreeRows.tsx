@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import type { JsonMap } from '../core/json';
+import { OrvGlyph } from '../ui/basic/OrvIcons';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
 import { CHECKED, labelText, rowKeyOf, type VisibleRow } from './DataUtil';
 import './tree.css';
@@ -28,14 +29,6 @@ const CHECK_GREY = '#CCCCCC';
 const CHECK_BLUE = 'rgba(0, 0, 255, 0.6)';
 
 export type ExpanderState = 'open' | 'closed' | 'none';
-
-function Icon({ path, color }: { path: string; color: string }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill={color} aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
 
 const ARROW_DOWN = 'M7 10l5 5 5-5z';
 const ARROW_RIGHT = 'M10 17l5-5-5-5v10z';
@@ -140,8 +133,8 @@ export const TreeRow = memo(function TreeRow(p: TreeRowProps) {
       onClick={onClick}
     >
       <span className="orv-tree-expander" data-testid="tree-expander" data-state={p.expander}>
-        {p.expander === 'open' && <Icon path={ARROW_DOWN} color={OrvColorUtil.gray} />}
-        {p.expander === 'closed' && <Icon path={ARROW_RIGHT} color={OrvColorUtil.gray} />}
+        {p.expander === 'open' && <OrvGlyph d={ARROW_DOWN} color={OrvColorUtil.gray} />}
+        {p.expander === 'closed' && <OrvGlyph d={ARROW_RIGHT} color={OrvColorUtil.gray} />}
       </span>
       {p.showCheck ? (
         <span className="orv-tree-check" data-testid="tree-check" onClick={onCheckClick}>

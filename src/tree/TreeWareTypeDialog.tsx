@@ -1,14 +1,7 @@
 import type { JsonMap } from '../core/json';
 import { useViewState } from '../core/ViewState';
 import type { OnMapListCallback } from '../net/callbacks';
-import {
-  closingActions,
-  showTreeDialog,
-  type TreeDialogActions,
-  type TreeDialogClose,
-  TreeDialogContent,
-  TreeDialogPopup,
-} from './TreeDialogFrame';
+import { showTreeDialog, TreeDialog, type TreeDialogActions, TreeDialogContent } from './TreeDialogFrame';
 import { TreeWareTypeState } from './TreeWareTypeState';
 
 export interface TreeWareTypeOptions {
@@ -45,11 +38,12 @@ export function TreeWareTypeContent({
 }
 
 /** The goods-category dialog: closes with the result on "确定", with nothing on "取消". */
-export function TreeWareTypeDialog({ close, ...options }: TreeWareTypeOptions & { close: TreeDialogClose }) {
+export function TreeWareTypeDialog({
+  close,
+  ...options
+}: TreeWareTypeOptions & { close: (result?: JsonMap[]) => void }) {
   return (
-    <TreeDialogPopup>
-      <TreeWareTypeContent {...options} {...closingActions(close)} />
-    </TreeDialogPopup>
+    <TreeDialog close={close} content={(actions) => <TreeWareTypeContent {...options} {...actions} />} />
   );
 }
 

@@ -1,25 +1,16 @@
 import type { ReactNode } from 'react';
+import { OrvSvg } from '../../ui/basic/OrvIcons';
 
 interface IconProps {
   size?: number;
 }
 
-function icon(paths: ReactNode, size = 22, filled = false) {
+/** A line icon of the home shell: stroke width 1.8, 22 by default. */
+function icon(paths: ReactNode, size = 22) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <OrvSvg size={size} strokeWidth={1.8}>
       {paths}
-    </svg>
+    </OrvSvg>
   );
 }
 

@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
 import type { InputType } from '../OrvInputUtil';
-import { CancelIcon } from './icons';
+import { ClearButton } from './FieldButton';
 import type { TextEditingController } from './TextEditingController';
-import { FIELD_LINE_HEIGHT, keepFocus, useTextEditing } from './useTextEditing';
+import { FIELD_LINE_HEIGHT, useTextEditing } from './useTextEditing';
 import './textField.css';
 
 export interface BaseTextFieldProps {
@@ -69,19 +69,7 @@ export function BaseTextField({
         disabled={!enabled}
         {...editing.bind}
       />
-      {showClear && (
-        <button
-          type="button"
-          className="orv-text-field-clear"
-          style={{ color: C.grayLight }}
-          aria-label="清除"
-          tabIndex={-1}
-          onMouseDown={keepFocus}
-          onClick={() => controller.clear()}
-        >
-          <CancelIcon size={20} />
-        </button>
-      )}
+      {showClear && <ClearButton className="orv-text-field-clear" controller={controller} />}
     </div>
   );
 }

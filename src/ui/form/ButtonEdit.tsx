@@ -1,4 +1,4 @@
-import { raisedButtonStyle } from './formStyles';
+import { RaisedButton } from './RaisedButton';
 import './form.css';
 
 export interface ButtonEditProps {
@@ -10,14 +10,7 @@ export interface ButtonEditProps {
 export function ButtonEdit({ text, onTap }: ButtonEditProps) {
   return (
     <div className="orv-button-edit-box">
-      <button
-        type="button"
-        className="orv-raised-button orv-button-edit"
-        style={raisedButtonStyle}
-        onClick={() => onTap?.()}
-      >
-        {text}
-      </button>
+      <RaisedButton text={text} onTap={onTap} className="orv-button-edit" />
     </div>
   );
 }

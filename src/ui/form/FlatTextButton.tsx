@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
+import { choiceText } from './formStyles';
 import './form.css';
 
 export interface FlatTextButtonProps {
@@ -35,5 +36,21 @@ export function FlatTextButton({
     >
       <span className="orv-flat-button-text">{text}</span>
     </button>
+  );
+}
+
+/**
+ * The choice button of a form row: the value, or "选择" while nothing is chosen, then the down-arrow
+ * sign, in blue at the middle size, wrapping when long.
+ */
+export function ChoiceButton({ value, onTap }: { value?: string | null; onTap?: () => void }) {
+  return (
+    <FlatTextButton
+      text={choiceText(value)}
+      fontSize={F.middle}
+      wrap
+      className="orv-row-choice"
+      onClick={onTap}
+    />
   );
 }

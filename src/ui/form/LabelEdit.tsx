@@ -1,6 +1,7 @@
 import type { InputType } from '../OrvInputUtil';
 import { BaseTextField } from './BaseTextField';
-import { formLabelStyle, formTipStyle, isEmptyText } from './formStyles';
+import { FormLabel } from './FormRow';
+import { formTipStyle, isEmptyText } from './formStyles';
 import type { TextEditingController } from './TextEditingController';
 import './form.css';
 
@@ -27,9 +28,7 @@ export function LabelEdit({
 }: LabelEditProps) {
   return (
     <div className="orv-label-edit">
-      <span className="orv-form-label" style={formLabelStyle}>
-        {label}
-      </span>
+      <FormLabel>{label}</FormLabel>
       <BaseTextField
         controller={controller}
         hint={hint}

@@ -3,9 +3,10 @@ import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
 import type { InputType } from '../OrvInputUtil';
 import { OrvTextStyleUtil as S } from '../OrvTextStyleUtil';
-import { CancelIcon, EyeIcon, EyeOffIcon } from './icons';
+import { ClearButton, FieldButton } from './FieldButton';
+import { EyeIcon, EyeOffIcon } from './icons';
 import type { TextEditingController } from './TextEditingController';
-import { type EditableElement, FIELD_LINE_HEIGHT, keepFocus, useTextEditing } from './useTextEditing';
+import { type EditableElement, FIELD_LINE_HEIGHT, useTextEditing } from './useTextEditing';
 import './textField.css';
 
 export interface OrvTextFieldProps {
@@ -85,33 +86,17 @@ export function OrvTextField({
   let suffix: JSX.Element | null = null;
   if (password) {
     suffix = (
-      <button
-        type="button"
+      <FieldButton
         className="orv-text-field-suffix"
-        style={{ color: C.grayLight }}
-        aria-label={obscured ? '显示密码' : '隐藏密码'}
-        aria-pressed={!obscured}
-        tabIndex={-1}
-        onMouseDown={keepFocus}
-        onClick={toggleObscured}
+        label={obscured ? '显示密码' : '隐藏密码'}
+        pressed={!obscured}
+        onTap={toggleObscured}
       >
         {obscured ? <EyeIcon size={20} /> : <EyeOffIcon size={20} />}
-      </button>
+      </FieldButton>
     );
   } else if (editing.focused && editing.value.text !== '') {
-    suffix = (
-      <button
-        type="button"
-        className="orv-text-field-suffix"
-        style={{ color: C.grayLight }}
-        aria-label="清除"
-        tabIndex={-1}
-        onMouseDown={keepFocus}
-        onClick={() => controller.clear()}
-      >
-        <CancelIcon size={20} />
-      </button>
-    );
+    suffix = <ClearButton className="orv-text-field-suffix" controller={controller} />;
   }
 
   return (

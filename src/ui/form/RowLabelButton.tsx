@@ -1,8 +1,5 @@
-import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { FlatTextButton } from './FlatTextButton';
-import { choiceText, formLabelStyle } from './formStyles';
-import { Line } from './Line';
-import './form.css';
+import { ChoiceButton } from './FlatTextButton';
+import { FormRow } from './FormRow';
 
 export interface RowLabelButtonProps {
   onTap?: () => void;
@@ -14,20 +11,8 @@ export interface RowLabelButtonProps {
 /** A label and a flat button showing the value (or "选择") and the down-arrow sign, over a line. */
 export function RowLabelButton({ onTap, label, value }: RowLabelButtonProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40">
-        <span className="orv-form-label" style={formLabelStyle}>
-          {label}
-        </span>
-        <FlatTextButton
-          text={choiceText(value)}
-          fontSize={F.middle}
-          wrap
-          className="orv-row-choice"
-          onClick={onTap}
-        />
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={40} label={label}>
+      <ChoiceButton value={value} onTap={onTap} />
+    </FormRow>
   );
 }

@@ -1,9 +1,8 @@
 import type { InputType } from '../OrvInputUtil';
-import { raisedButtonStyle } from './formStyles';
+import { FormRow } from './FormRow';
 import { LabelEdit } from './LabelEdit';
-import { Line } from './Line';
+import { RaisedButton } from './RaisedButton';
 import type { TextEditingController } from './TextEditingController';
-import './form.css';
 
 export interface RowLabelEditButtonProps {
   controller: TextEditingController;
@@ -26,19 +25,9 @@ export function RowLabelEditButton({
   onTap,
 }: RowLabelEditButtonProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row">
-        <LabelEdit controller={controller} label={label} hint={hint} inputType={inputType} tip={tip} />
-        <button
-          type="button"
-          className="orv-raised-button orv-row-button"
-          style={raisedButtonStyle}
-          onClick={() => onTap?.()}
-        >
-          {buttonText}
-        </button>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow>
+      <LabelEdit controller={controller} label={label} hint={hint} inputType={inputType} tip={tip} />
+      <RaisedButton text={buttonText} onTap={onTap} className="orv-row-button" />
+    </FormRow>
   );
 }

@@ -1,8 +1,7 @@
 import { OrvColorUtil as C } from '../OrvColorUtil';
-import { blueBigStyle, formLabelStyle } from './formStyles';
+import { FormRow } from './FormRow';
+import { blueBigStyle } from './formStyles';
 import { ArrowDropDownIcon } from './icons';
-import { Line } from './Line';
-import './form.css';
 
 export interface RowLabelMenuProps {
   label: string;
@@ -15,26 +14,20 @@ export interface RowLabelMenuProps {
 export function RowLabelMenu({ label, onTap, value }: RowLabelMenuProps) {
   const shown = value ?? '';
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40">
-        <span className="orv-form-label" style={formLabelStyle}>
-          {label}
+    <FormRow height={40} label={label}>
+      <button
+        type="button"
+        className="orv-row-menu"
+        aria-label={`${label}${shown}`}
+        onClick={() => onTap?.()}
+      >
+        <span className="orv-row-menu-value" style={blueBigStyle}>
+          {shown}
         </span>
-        <button
-          type="button"
-          className="orv-row-menu"
-          aria-label={`${label}${shown}`}
-          onClick={() => onTap?.()}
-        >
-          <span className="orv-row-menu-value" style={blueBigStyle}>
-            {shown}
-          </span>
-          <span className="orv-row-menu-arrow" style={{ color: C.grayLight }}>
-            <ArrowDropDownIcon size={24} />
-          </span>
-        </button>
-      </div>
-      <Line thickness={1} />
-    </div>
+        <span className="orv-row-menu-arrow" style={{ color: C.grayLight }}>
+          <ArrowDropDownIcon size={24} />
+        </span>
+      </button>
+    </FormRow>
   );
 }

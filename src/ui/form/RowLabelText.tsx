@@ -1,6 +1,5 @@
-import { formLabelStyle, formValueStyle } from './formStyles';
-import { Line } from './Line';
-import './form.css';
+import { FormRow } from './FormRow';
+import { formValueStyle } from './formStyles';
 
 export interface RowLabelTextProps {
   label: string;
@@ -10,16 +9,10 @@ export interface RowLabelTextProps {
 /** A label and a read-only value, 40 high, over a line. */
 export function RowLabelText({ label, value }: RowLabelTextProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40">
-        <span className="orv-form-label" style={formLabelStyle}>
-          {label}
-        </span>
-        <span className="orv-form-value" style={formValueStyle}>
-          {value ?? ''}
-        </span>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={40} label={label}>
+      <span className="orv-form-value" style={formValueStyle}>
+        {value ?? ''}
+      </span>
+    </FormRow>
   );
 }

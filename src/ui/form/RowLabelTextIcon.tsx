@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { formLabelStyle } from './formStyles';
-import { Line } from './Line';
-import './form.css';
+import { FormRow, IconBox } from './FormRow';
 
 export interface RowLabelTextIconProps {
   label: string;
@@ -26,27 +24,16 @@ export function RowLabelTextIcon({
   iconLabel,
 }: RowLabelTextIconProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-45">
-        <span className="orv-form-label" style={formLabelStyle}>
-          {label}
-        </span>
-        <span
-          className="orv-form-value orv-form-value-margin"
-          style={{ color: valueColor ?? C.grayDark, fontSize: F.big }}
-        >
-          {value ?? ''}
-        </span>
-        <button
-          type="button"
-          className="orv-icon-box orv-icon-box-40"
-          aria-label={iconLabel ?? label}
-          onClick={() => onTap?.()}
-        >
-          {icon}
-        </button>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={45} label={label}>
+      <span
+        className="orv-form-value orv-form-value-margin"
+        style={{ color: valueColor ?? C.grayDark, fontSize: F.big }}
+      >
+        {value ?? ''}
+      </span>
+      <IconBox width={40} label={iconLabel ?? label} onTap={onTap}>
+        {icon}
+      </IconBox>
+    </FormRow>
   );
 }

@@ -1,7 +1,5 @@
 import { FormRadio } from './FormRadio';
-import { formLabelStyle } from './formStyles';
-import { Line } from './Line';
-import './form.css';
+import { FormRow } from './FormRow';
 
 export interface RowLabelTwoRadioProps {
   label: string;
@@ -27,19 +25,13 @@ export function RowLabelTwoRadio({
   secondText,
 }: RowLabelTwoRadioProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40" role="radiogroup" aria-label={label}>
-        <span className="orv-form-label" style={formLabelStyle}>
-          {label}
-        </span>
-        <span className="orv-radio-cell">
-          <FormRadio value={firstValue} chosen={value} text={firstText} onChanged={onFirstChanged} />
-        </span>
-        <span className="orv-radio-cell">
-          <FormRadio value={secondValue} chosen={value} text={secondText} onChanged={onSecondChanged} />
-        </span>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={40} label={label} radioGroup>
+      <span className="orv-radio-cell">
+        <FormRadio value={firstValue} chosen={value} text={firstText} onChanged={onFirstChanged} />
+      </span>
+      <span className="orv-radio-cell">
+        <FormRadio value={secondValue} chosen={value} text={secondText} onChanged={onSecondChanged} />
+      </span>
+    </FormRow>
   );
 }

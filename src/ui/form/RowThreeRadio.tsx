@@ -1,6 +1,5 @@
 import { FormRadio } from './FormRadio';
-import { Line } from './Line';
-import './form.css';
+import { FormRow } from './FormRow';
 
 export interface RowThreeRadioProps {
   /** The chosen kind of partner: "2", "0" or "3". */
@@ -26,15 +25,12 @@ export function RowThreeRadio({
     { value: '3', text: '往来单位', onChanged: onThirdChanged },
   ];
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40" role="radiogroup">
-        {parts.map((p) => (
-          <span key={p.value} className="orv-radio-part">
-            <FormRadio value={p.value} chosen={value} text={p.text} onChanged={p.onChanged} />
-          </span>
-        ))}
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={40} radioGroup>
+      {parts.map((p) => (
+        <span key={p.value} className="orv-radio-part">
+          <FormRadio value={p.value} chosen={value} text={p.text} onChanged={p.onChanged} />
+        </span>
+      ))}
+    </FormRow>
   );
 }

@@ -1,8 +1,5 @@
-import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { FlatTextButton } from './FlatTextButton';
-import { choiceText, formLabelStyle } from './formStyles';
-import { Line } from './Line';
-import './form.css';
+import { ChoiceButton } from './FlatTextButton';
+import { FormHalf, FormRow } from './FormRow';
 
 export interface RowTwoLabelButtonProps {
   onFirstTap?: () => void;
@@ -11,23 +8,6 @@ export interface RowTwoLabelButtonProps {
   onSecondTap?: () => void;
   secondLabel: string;
   secondValue?: string | null;
-}
-
-function Half({ label, value, onTap }: { label: string; value?: string | null; onTap?: () => void }) {
-  return (
-    <div className="orv-half">
-      <span className="orv-form-label" style={formLabelStyle}>
-        {label}
-      </span>
-      <FlatTextButton
-        text={choiceText(value)}
-        fontSize={F.middle}
-        wrap
-        className="orv-row-choice"
-        onClick={onTap}
-      />
-    </div>
-  );
 }
 
 /** Two choice buttons side by side, each showing its value (or "选择") and the down-arrow sign. */
@@ -40,12 +20,13 @@ export function RowTwoLabelButton({
   secondValue,
 }: RowTwoLabelButtonProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row orv-row-40">
-        <Half label={firstLabel} value={firstValue} onTap={onFirstTap} />
-        <Half label={secondLabel} value={secondValue} onTap={onSecondTap} />
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow height={40}>
+      <FormHalf label={firstLabel}>
+        <ChoiceButton value={firstValue} onTap={onFirstTap} />
+      </FormHalf>
+      <FormHalf label={secondLabel}>
+        <ChoiceButton value={secondValue} onTap={onSecondTap} />
+      </FormHalf>
+    </FormRow>
   );
 }

@@ -1,10 +1,7 @@
-import { OrvColorUtil as C } from '../OrvColorUtil';
-import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
 import { BaseTextField } from './BaseTextField';
-import { choiceText, formLabelStyle } from './formStyles';
-import { Line } from './Line';
+import { FormHalf, FormRow } from './FormRow';
+import { blueMiddleStyle, choiceText, labelName } from './formStyles';
 import type { TextEditingController } from './TextEditingController';
-import './form.css';
 
 export interface RowTwoLabelButtonEditProps {
   firstController: TextEditingController;
@@ -23,16 +20,13 @@ interface HalfProps {
 }
 
 function Half({ label, controller, onTap, value }: HalfProps) {
-  const name = label.replace(/[:：]$/, '');
+  const name = labelName(label);
   return (
-    <div className="orv-half">
-      <span className="orv-form-label" style={formLabelStyle}>
-        {label}
-      </span>
+    <FormHalf label={label}>
       <button
         type="button"
         className="orv-choice-box"
-        style={{ color: C.blue, fontSize: F.middle }}
+        style={blueMiddleStyle}
         aria-label={`${name}${choiceText(value)}`}
         onClick={() => onTap?.()}
       >
@@ -46,7 +40,7 @@ function Half({ label, controller, onTap, value }: HalfProps) {
         clearButton
         label={name}
       />
-    </div>
+    </FormHalf>
   );
 }
 
@@ -60,12 +54,9 @@ export function RowTwoLabelButtonEdit({
   secondValue,
 }: RowTwoLabelButtonEditProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row">
-        <Half label="总排序(大):" controller={firstController} onTap={onFirstTap} value={firstValue} />
-        <Half label="总排序(小):" controller={secondController} onTap={onSecondTap} value={secondValue} />
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow>
+      <Half label="总排序(大):" controller={firstController} onTap={onFirstTap} value={firstValue} />
+      <Half label="总排序(小):" controller={secondController} onTap={onSecondTap} value={secondValue} />
+    </FormRow>
   );
 }

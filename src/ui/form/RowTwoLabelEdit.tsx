@@ -1,8 +1,7 @@
 import type { InputType } from '../OrvInputUtil';
-import { LabelEdit } from './LabelEdit';
-import { Line } from './Line';
+import { FormHalf, FormRow } from './FormRow';
+import { LabelEdit, type LabelEditProps } from './LabelEdit';
 import type { TextEditingController } from './TextEditingController';
-import './form.css';
 
 export interface RowTwoLabelEditProps {
   firstController: TextEditingController;
@@ -15,38 +14,29 @@ export interface RowTwoLabelEditProps {
   secondInputType?: InputType;
 }
 
+function Half(props: LabelEditProps) {
+  return (
+    <FormHalf>
+      <LabelEdit {...props} />
+    </FormHalf>
+  );
+}
+
 /** Two labelled inputs side by side, each half the width, over a line. */
 export function RowTwoLabelEdit({
   firstController,
   firstLabel,
-  firstHint = '',
-  firstInputType = 'text',
+  firstHint,
+  firstInputType,
   secondController,
   secondLabel,
-  secondHint = '',
-  secondInputType = 'text',
+  secondHint,
+  secondInputType,
 }: RowTwoLabelEditProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row">
-        <div className="orv-half">
-          <LabelEdit
-            controller={firstController}
-            label={firstLabel}
-            hint={firstHint}
-            inputType={firstInputType}
-          />
-        </div>
-        <div className="orv-half">
-          <LabelEdit
-            controller={secondController}
-            label={secondLabel}
-            hint={secondHint}
-            inputType={secondInputType}
-          />
-        </div>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow>
+      <Half controller={firstController} label={firstLabel} hint={firstHint} inputType={firstInputType} />
+      <Half controller={secondController} label={secondLabel} hint={secondHint} inputType={secondInputType} />
+    </FormRow>
   );
 }

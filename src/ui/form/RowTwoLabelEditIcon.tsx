@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseTextField } from './BaseTextField';
-import { formLabelStyle } from './formStyles';
-import { Line } from './Line';
+import { FormHalf, FormRow, IconBox } from './FormRow';
+import { labelName } from './formStyles';
 import type { TextEditingController } from './TextEditingController';
-import './form.css';
 
 export interface RowTwoLabelEditIconProps {
   firstController: TextEditingController;
@@ -23,22 +22,14 @@ interface HalfProps {
 }
 
 function Half({ label, hint, controller, image, onTap }: HalfProps) {
-  const name = label.replace(/[:：]$/, '');
+  const name = labelName(label);
   return (
-    <div className="orv-half">
-      <span className="orv-form-label" style={formLabelStyle}>
-        {label}
-      </span>
+    <FormHalf label={label}>
       <BaseTextField controller={controller} hint={hint} inputType="text" enabled label={name} />
-      <button
-        type="button"
-        className="orv-icon-box orv-icon-box-25"
-        aria-label={`扫描${name}`}
-        onClick={() => onTap?.()}
-      >
+      <IconBox width={25} label={`扫描${name}`} onTap={onTap}>
         {image}
-      </button>
-    </div>
+      </IconBox>
+    </FormHalf>
   );
 }
 
@@ -52,24 +43,21 @@ export function RowTwoLabelEditIcon({
   onSecondTap,
 }: RowTwoLabelEditIconProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row">
-        <Half
-          label="条码(大):"
-          hint="如(箱码)"
-          controller={firstController}
-          image={firstImage}
-          onTap={onFirstTap}
-        />
-        <Half
-          label="条码(小):"
-          hint="如(瓶码)"
-          controller={secondController}
-          image={secondImage}
-          onTap={onSecondTap}
-        />
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow>
+      <Half
+        label="条码(大):"
+        hint="如(箱码)"
+        controller={firstController}
+        image={firstImage}
+        onTap={onFirstTap}
+      />
+      <Half
+        label="条码(小):"
+        hint="如(瓶码)"
+        controller={secondController}
+        image={secondImage}
+        onTap={onSecondTap}
+      />
+    </FormRow>
   );
 }

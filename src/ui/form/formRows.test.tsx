@@ -250,3 +250,38 @@ describe('buttons and value rows', () => {
     },
   );
 });
+
+describe('row frame', () => {
+  it.each<[string, ReactElement, string, boolean]>([
+    ['RowLabelText', <RowLabelText key="t" label="区位" value="东区" />, 'orv-row orv-row-40', true],
+    ['RowLabelMenu', <RowLabelMenu key="m" label="类别" value="饮料" />, 'orv-row orv-row-40', true],
+    ['RowLabelCheck', <RowLabelCheck key="c" label="是否配送商" checked />, 'orv-row orv-row-45', true],
+    ['RowLabelTextIcon', <RowLabelTextIcon key="i" label="经纬度" icon="⟳" />, 'orv-row orv-row-45', true],
+    ['RowLabelEdit', <RowLabelEdit key="e" controller={c()} label="名称" />, 'orv-row', true],
+    ['RowButton', <RowButton key="b" text="更多" />, '', false],
+  ])('%s: its height and the line under it', (_name, row, rowClass, line) => {
+    const { container } = render(row);
+    expect(container.querySelector('.orv-row')?.className ?? '').toBe(rowClass);
+    expect(container.querySelector('hr.orv-line') !== null).toBe(line);
+  });
+
+  it('the radio rows are radio groups; the labelled one is named by its label', () => {
+    render(
+      <>
+        <RowThreeRadio value="2" />
+        <RowLabelTwoRadio
+          label="商品类别属性:"
+          value="0"
+          firstValue="0"
+          firstText="实物商品"
+          secondValue="1"
+          secondText="服务商品"
+        />
+      </>,
+    );
+    const groups = screen.getAllByRole('radiogroup');
+    expect(groups).toHaveLength(2);
+    expect(groups[0]).not.toHaveAttribute('aria-label');
+    expect(screen.getByRole('radiogroup', { name: '商品类别属性:' })).toBe(groups[1]);
+  });
+});

@@ -24,3 +24,8 @@ export function isEmptyText(value: string | null | undefined): boolean {
 export function choiceText(value: string | null | undefined): string {
   return `${isEmptyText(value) ? '选择' : value}${OrvStringUtil.arrowDown}`;
 }
+
+/** A label without its closing colon: the name of the field it stands before. */
+export function labelName(label: string): string {
+  return label.replace(/[:：]$/, '');
+}
