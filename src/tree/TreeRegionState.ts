@@ -1,10 +1,10 @@
 import type { JsonMap } from '../core/json';
-import { ViewState } from '../core/ViewState';
 import { ApiManager } from '../net/ApiManager';
 import { OnSuccessResultCallback } from '../net/callbacks';
 import { Config } from './Config';
 import { ROOT_PARENT_ID } from './DataUtil';
-import { replyNodes, selectionOf } from './treeReply';
+import { TreeDialogState } from './TreeDialogState';
+import { replyNodes } from './treeReply';
 
 /** The root the region dialog puts in front of the service's regions. */
 export function regionRoot(): JsonMap {
@@ -12,22 +12,8 @@ export function regionRoot(): JsonMap {
 }
 
 /** State of the sales-region dialog: loads the regions on opening and keeps the result. */
-export class TreeRegionState extends ViewState {
+export class TreeRegionState extends TreeDialogState {
   static readonly config = Config.region;
-
-  /** The flat list handed to the tree; empty until the reply arrives. */
-  data: JsonMap[] = [];
-  /** The opening selection, then every report of the tree. */
-  result: JsonMap[];
-  /** Counts the replies: each one gets a tree of its own. */
-  loadCount = 0;
-  readonly selection: JsonMap[];
-
-  constructor(selection: readonly JsonMap[] | null | undefined) {
-    super();
-    this.selection = selectionOf(selection);
-    this.result = [...this.selection];
-  }
 
   override initState(): void {
     this.queryRegionTree();
@@ -41,13 +27,6 @@ export class TreeRegionState extends ViewState {
     if (!this.mounted) return;
     const regions = replyNodes(map, 'queryRegionTree');
     if (regions === null) return;
-    this.setState(() => {
-      this.data = [regionRoot(), ...regions];
-      this.loadCount++;
-    });
+    this.showNodes([regionRoot(), ...regions]);
   }
-
-  readonly onCheckedChanged = (checked: JsonMap[]): void => {
-    this.result = checked;
-  };
 }

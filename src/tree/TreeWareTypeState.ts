@@ -1,10 +1,10 @@
 import type { JsonMap } from '../core/json';
-import { ViewState } from '../core/ViewState';
 import { ApiManager } from '../net/ApiManager';
 import { OnSuccessResultCallback } from '../net/callbacks';
 import { Config } from './Config';
 import { DataUtil, ROOT_PARENT_ID } from './DataUtil';
-import { replyNodes, selectionOf } from './treeReply';
+import { TreeDialogState } from './TreeDialogState';
+import { replyNodes } from './treeReply';
 
 /** Id of the goods-class root the category dialog adds when it lists both kinds of goods. */
 export const WARE_CLASS_ROOT_ID = -3;
@@ -75,16 +75,9 @@ export function wareTypeRows(
 }
 
 /** State of the goods-category dialog: loads the categories on opening and keeps the result. */
-export class TreeWareTypeState extends ViewState {
+export class TreeWareTypeState extends TreeDialogState {
   static readonly config = Config.wareType;
 
-  /** The flat list handed to the tree; empty until the reply arrives. */
-  data: JsonMap[] = [];
-  /** The opening selection, then every report of the tree. */
-  result: JsonMap[];
-  /** Counts the replies: each one gets a tree of its own. */
-  loadCount = 0;
-  readonly selection: JsonMap[];
   readonly isType: string;
   readonly businessType: string;
 
@@ -94,11 +87,9 @@ export class TreeWareTypeState extends ViewState {
     businessType: string | null | undefined,
     selection: readonly JsonMap[] | null | undefined,
   ) {
-    super();
+    super(selection);
     this.isType = isType ?? '';
     this.businessType = businessType ?? '';
-    this.selection = selectionOf(selection);
-    this.result = [...this.selection];
   }
 
   override initState(): void {
@@ -116,13 +107,6 @@ export class TreeWareTypeState extends ViewState {
     if (!this.mounted) return;
     const categories = replyNodes(map, 'queryWareTypeTree');
     if (categories === null) return;
-    this.setState(() => {
-      this.data = wareTypeRows(categories, this.isType, this.businessType);
-      this.loadCount++;
-    });
+    this.showNodes(wareTypeRows(categories, this.isType, this.businessType));
   }
-
-  readonly onCheckedChanged = (checked: JsonMap[]): void => {
-    this.result = checked;
-  };
 }
