@@ -1,225 +1,78 @@
-import { decodeRecord, type JsonMap, JsonReader, listEntry } from '../../core/json';
+import { decodeRecord } from '../../core/json';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
-import { DataListResult } from './listResult';
-import { assignInit, type RecordInit } from './support';
+import { envelope } from './envelope';
+import { bool, fromJsonOf, int, list, num, record, str } from './fields';
 
 // Entries of the short lists the customer editor chooses from, and the replies that carry them.
 
 /** One customer type ("客户类型"). */
-export class CustomerTypeBean {
-  id: number | null = null;
-  coding: string | null = null;
-  qdtpNm: string | null = null;
-  remo: string | null = null;
-
-  constructor(init?: RecordInit<CustomerTypeBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): CustomerTypeBean {
-    const r = new JsonReader(map);
-    return new CustomerTypeBean({
-      id: r.int('id'),
-      coding: r.str('coding'),
-      qdtpNm: r.str('qdtpNm'),
-      remo: r.str('remo'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, coding: this.coding, qdtpNm: this.qdtpNm, remo: this.remo };
-  }
+export class CustomerTypeBean extends record({ id: int, coding: str, qdtpNm: str, remo: str }) {
+  static readonly fromJson = fromJsonOf(CustomerTypeBean);
 }
 
 /** One visit frequency ("拜访频数"). */
-export class CallOnCountBean {
-  coding: string | null = null;
-  pcNm: string | null = null;
-  id: number | null = null;
-
-  constructor(init?: RecordInit<CallOnCountBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): CallOnCountBean {
-    const r = new JsonReader(map);
-    return new CallOnCountBean({ coding: r.str('coding'), pcNm: r.str('pcNm'), id: r.int('id') });
-  }
-
-  toJson(): JsonMap {
-    return { coding: this.coding, pcNm: this.pcNm, id: this.id };
-  }
+export class CallOnCountBean extends record({ coding: str, pcNm: str, id: int }) {
+  static readonly fromJson = fromJsonOf(CallOnCountBean);
 }
 
 /** One sales stage ("销售阶段"). */
-export class SaleStepBean {
-  id: number | null = null;
-  name: string | null = null;
-  sort: number | null = null;
-  code: string | null = null;
-  status: number | null = null;
-  systemId: string | null = null;
-  isFix: number | null = null;
-
-  constructor(init?: RecordInit<SaleStepBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): SaleStepBean {
-    const r = new JsonReader(map);
-    return new SaleStepBean({
-      id: r.int('id'),
-      name: r.str('name'),
-      sort: r.int('sort'),
-      code: r.str('code'),
-      status: r.int('status'),
-      systemId: r.str('systemId'),
-      isFix: r.int('isFix'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      sort: this.sort,
-      code: this.code,
-      status: this.status,
-      systemId: this.systemId,
-      isFix: this.isFix,
-    };
-  }
+export class SaleStepBean extends record({
+  id: int,
+  name: str,
+  sort: int,
+  code: str,
+  status: int,
+  systemId: str,
+  isFix: int,
+}) {
+  static readonly fromJson = fromJsonOf(SaleStepBean);
 }
 
 /** One cooperation mode ("合作方式"). */
-export class HzfsBean {
-  id: number | null = null;
-  hzfsNm: string | null = null;
-
-  constructor(init?: RecordInit<HzfsBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): HzfsBean {
-    const r = new JsonReader(map);
-    return new HzfsBean({ id: r.int('id'), hzfsNm: r.str('hzfsNm') });
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, hzfsNm: this.hzfsNm };
-  }
+export class HzfsBean extends record({ id: int, hzfsNm: str }) {
+  static readonly fromJson = fromJsonOf(HzfsBean);
 }
 
 /** One settlement mode ("结算方式"), a dictionary item of the category "customer_settle_type". */
-export class SettleBean {
-  id: number | null = null;
-  name: string | null = null;
-  value: string | null = null;
-
-  constructor(init?: RecordInit<SettleBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): SettleBean {
-    const r = new JsonReader(map);
-    return new SettleBean({ id: r.int('id'), name: r.str('name'), value: r.str('value') });
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, value: this.value };
-  }
+export class SettleBean extends record({ id: int, name: str, value: str }) {
+  static readonly fromJson = fromJsonOf(SettleBean);
 }
 
 /** One staff member of the company ("员工"). */
-export class MemberBean {
-  memberId: number | null = null;
-  memberMobile: string | null = null;
-  memberNm: string | null = null;
-  branchId: number | null = null;
-  memberHead: string | null = null;
-
-  constructor(init?: RecordInit<MemberBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): MemberBean {
-    const r = new JsonReader(map);
-    return new MemberBean({
-      memberId: r.int('memberId'),
-      memberMobile: r.str('memberMobile'),
-      memberNm: r.str('memberNm'),
-      branchId: r.int('branchId'),
-      memberHead: r.str('memberHead'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      memberId: this.memberId,
-      memberMobile: this.memberMobile,
-      memberNm: this.memberNm,
-      branchId: this.branchId,
-      memberHead: this.memberHead,
-    };
-  }
+export class MemberBean extends record({
+  memberId: int,
+  memberMobile: str,
+  memberNm: str,
+  branchId: int,
+  memberHead: str,
+}) {
+  static readonly fromJson = fromJsonOf(MemberBean);
 }
 
 /** The sale prices of one goods item for one customer type. */
-export class CustomerTypePriceBean {
-  customerTypeId: number | null = null;
-  customerTypeName: string | null = null;
+export class CustomerTypePriceBean extends record({
+  customerTypeId: int,
+  customerTypeName: str,
   /** Per large unit ("大单位价格"). */
-  salePrice: number | null = null;
+  salePrice: num,
   /** Per small unit ("小单位价格"). */
-  minSalePrice: number | null = null;
-
-  constructor(init?: RecordInit<CustomerTypePriceBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): CustomerTypePriceBean {
-    const r = new JsonReader(map);
-    return new CustomerTypePriceBean({
-      customerTypeId: r.int('customerTypeId'),
-      customerTypeName: r.str('customerTypeName'),
-      salePrice: r.num('salePrice'),
-      minSalePrice: r.num('minSalePrice'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      customerTypeId: this.customerTypeId,
-      customerTypeName: this.customerTypeName,
-      salePrice: this.salePrice,
-      minSalePrice: this.minSalePrice,
-    };
-  }
+  minSalePrice: num,
+}) {
+  static readonly fromJson = fromJsonOf(CustomerTypePriceBean);
 }
 
 /**
  * The partner chosen in a partner picker. The pickers hand it back to their opener as the JSON text of
- * its map (`toJsonText`), which the opener reads back with `fromJsonText`.
+ * its map (`toJsonText`), which the opener reads back with `fromJsonText`. Its map holds exactly these
+ * three keys, nulls included.
  */
-export class SupBean {
-  supId: number | null = null;
-  supName: string | null = null;
+export class SupBean extends record({
+  supId: int,
+  supName: str,
   /** Kind of partner (2 sales customer, 0 supplier, 3 contact unit); null when the distributor list chose. */
-  supType: number | null = null;
-
-  constructor(init?: RecordInit<SupBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): SupBean {
-    const r = new JsonReader(map);
-    return new SupBean({ supId: r.int('supId'), supName: r.str('supName'), supType: r.int('supType') });
-  }
-
-  /** Exactly three keys, nulls included. */
-  toJson(): JsonMap {
-    return { supId: this.supId, supName: this.supName, supType: this.supType };
-  }
+  supType: int,
+}) {
+  static readonly fromJson = fromJsonOf(SupBean);
 
   /** The page result a partner picker pops with. */
   toJsonText(): string {
@@ -241,131 +94,43 @@ export class SupBean {
 }
 
 /** Reply of the customer type list. */
-export class CustomerTypeResult extends DataListResult<CustomerTypeBean> {
-  static fromJson(map: JsonMap): CustomerTypeResult {
-    return new CustomerTypeResult(DataListResult.readFields(map, CustomerTypeBean.fromJson));
-  }
+export class CustomerTypeResult extends record(envelope({ data: list(CustomerTypeBean) })) {
+  static readonly fromJson = fromJsonOf(CustomerTypeResult);
 }
 
 /** Reply of the visit frequency list; the entries are under "bfpcls". */
-export class CallOnCountResult {
-  msg: string | null = null;
-  bfpcls: CallOnCountBean[] | null = null;
-  state: boolean | null = null;
-
-  constructor(init?: RecordInit<CallOnCountResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): CallOnCountResult {
-    const r = new JsonReader(map);
-    return new CallOnCountResult({
-      msg: r.str('msg'),
-      bfpcls: r.list('bfpcls', CallOnCountBean.fromJson),
-      state: r.bool('state'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { msg: this.msg, ...listEntry('bfpcls', this.bfpcls), state: this.state };
-  }
+export class CallOnCountResult extends record({ msg: str, bfpcls: list(CallOnCountBean), state: bool }) {
+  static readonly fromJson = fromJsonOf(CallOnCountResult);
 }
 
 /** Reply of the sales stage list. */
-export class SaleStepResult extends DataListResult<SaleStepBean> {
-  static fromJson(map: JsonMap): SaleStepResult {
-    return new SaleStepResult(DataListResult.readFields(map, SaleStepBean.fromJson));
-  }
+export class SaleStepResult extends record(envelope({ data: list(SaleStepBean) })) {
+  static readonly fromJson = fromJsonOf(SaleStepResult);
 }
 
 /** Reply of the cooperation mode list. */
-export class HzfsResult {
-  msg: string | null = null;
-  data: HzfsBean[] | null = null;
-  state: boolean | null = null;
-
-  constructor(init?: RecordInit<HzfsResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): HzfsResult {
-    const r = new JsonReader(map);
-    return new HzfsResult({
-      msg: r.str('msg'),
-      data: r.list('data', HzfsBean.fromJson),
-      state: r.bool('state'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { msg: this.msg, ...listEntry('data', this.data), state: this.state };
-  }
+export class HzfsResult extends record({ msg: str, data: list(HzfsBean), state: bool }) {
+  static readonly fromJson = fromJsonOf(HzfsResult);
 }
 
 /** Reply of the settlement mode list. */
-export class SettleResult extends DataListResult<SettleBean> {
-  static fromJson(map: JsonMap): SettleResult {
-    return new SettleResult(DataListResult.readFields(map, SettleBean.fromJson));
-  }
+export class SettleResult extends record(envelope({ data: list(SettleBean) })) {
+  static readonly fromJson = fromJsonOf(SettleResult);
 }
 
 /** Reply of the staff list; the members are under "list". */
-export class MemberListResult {
-  msg: string | null = null;
-  state: boolean | null = null;
-  list: MemberBean[] | null = null;
-
-  constructor(init?: RecordInit<MemberListResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): MemberListResult {
-    const r = new JsonReader(map);
-    return new MemberListResult({
-      msg: r.str('msg'),
-      state: r.bool('state'),
-      list: r.list('list', MemberBean.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { msg: this.msg, state: this.state, ...listEntry('list', this.list) };
-  }
+export class MemberListResult extends record({ msg: str, state: bool, list: list(MemberBean) }) {
+  static readonly fromJson = fromJsonOf(MemberListResult);
 }
 
 /** Reply of the customer-type prices of one goods item; "msg" comes before "state" and "success". */
-export class CustomerTypePriceResult {
-  code: number | null = null;
-  message: string | null = null;
-  data: CustomerTypePriceBean[] | null = null;
-  msg: string | null = null;
-  state: boolean | null = null;
-  success: boolean | null = null;
-
-  constructor(init?: RecordInit<CustomerTypePriceResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): CustomerTypePriceResult {
-    const r = new JsonReader(map);
-    return new CustomerTypePriceResult({
-      code: r.int('code'),
-      message: r.str('message'),
-      data: r.list('data', CustomerTypePriceBean.fromJson),
-      msg: r.str('msg'),
-      state: r.bool('state'),
-      success: r.bool('success'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      message: this.message,
-      ...listEntry('data', this.data),
-      msg: this.msg,
-      state: this.state,
-      success: this.success,
-    };
-  }
+export class CustomerTypePriceResult extends record({
+  code: int,
+  message: str,
+  data: list(CustomerTypePriceBean),
+  msg: str,
+  state: bool,
+  success: bool,
+}) {
+  static readonly fromJson = fromJsonOf(CustomerTypePriceResult);
 }

@@ -1,65 +1,20 @@
-import { type JsonMap, JsonReader, listEntry } from '../../core/json';
-import { assignInit, type RecordInit } from './support';
+import { bool, fromJsonOf, list, record, selfList, str } from './fields';
 
 /** One entry of the menu tree: a group (level 1), a module (level 2) or a button right (level 3). */
-export class MenuBean {
-  applyName: string | null = null;
-  applyCode: string | null = null;
+export class MenuBean extends record({
+  applyName: str,
+  applyCode: str,
   /** Full address of the entry's icon; may be absent. */
-  applyIcon: string | null = null;
-  applyUrl: string | null = null;
-  children: MenuBean[] | null = null;
-
-  constructor(init?: RecordInit<MenuBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): MenuBean {
-    const r = new JsonReader(map);
-    return new MenuBean({
-      applyName: r.str('applyName'),
-      applyCode: r.str('applyCode'),
-      applyIcon: r.str('applyIcon'),
-      applyUrl: r.str('applyUrl'),
-      children: r.list('children', MenuBean.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      applyName: this.applyName,
-      applyCode: this.applyCode,
-      applyIcon: this.applyIcon,
-      applyUrl: this.applyUrl,
-      ...listEntry('children', this.children),
-    };
-  }
+  applyIcon: str,
+  applyUrl: str,
+  /** Entries of the next level. */
+  children: selfList(),
+}) {
+  declare children: MenuBean[] | null;
+  static readonly fromJson = fromJsonOf(MenuBean);
 }
 
 /** Reply of the menu request: the top level of the user's menu tree. */
-export class MenuResult {
-  msg: string | null = null;
-  applyList: MenuBean[] | null = null;
-  state: boolean | null = null;
-
-  constructor(init?: RecordInit<MenuResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): MenuResult {
-    const r = new JsonReader(map);
-    return new MenuResult({
-      msg: r.str('msg'),
-      applyList: r.list('applyList', MenuBean.fromJson),
-      state: r.bool('state'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      msg: this.msg,
-      ...listEntry('applyList', this.applyList),
-      state: this.state,
-    };
-  }
+export class MenuResult extends record({ msg: str, applyList: list(MenuBean), state: bool }) {
+  static readonly fromJson = fromJsonOf(MenuResult);
 }

@@ -1,189 +1,81 @@
-import { type JsonMap, JsonReader, listEntry } from '../../core/json';
-import { assignInit, type RecordInit } from './support';
+import type { JsonMap } from '../../core/json';
+import { bool, fromJsonOf, int, list, type RecordInit, readFields, record, str } from './fields';
 
 /** Notices asked for per page. */
 export const NOTICE_PAGE_SIZE = 20;
 /** Only published notices are listed. */
 export const NOTICE_STATUS_PUBLISHED = 1;
 
+const NOTICE_PAGE_QUERY_FIELDS = {
+  /** Page to fetch, counted from 1. */
+  pageNo: int.initially(1),
+  pageSize: int.initially(NOTICE_PAGE_SIZE),
+  status: int.initially(NOTICE_STATUS_PUBLISHED),
+};
+
 /**
  * The page query of both notice lists. `toJson()` is the map of GET parameters, keys in this order:
  * "pageNo", "pageSize", "status".
  */
-export class NoticePageQuery {
-  pageNo: number | null;
-  pageSize: number | null = NOTICE_PAGE_SIZE;
-  status: number | null = NOTICE_STATUS_PUBLISHED;
-
-  /** A query of page `pageNo` (counted from 1) with 20 published notices per page. */
-  constructor(pageNo: number | null = 1, init?: RecordInit<Omit<NoticePageQuery, 'pageNo'>>) {
-    this.pageNo = pageNo;
-    assignInit(this, init);
+export class NoticePageQuery extends record(NOTICE_PAGE_QUERY_FIELDS) {
+  /** A query of page `pageNo` (1 when not given) with 20 published notices per page. */
+  constructor(pageNo?: number | null, init?: RecordInit<typeof NOTICE_PAGE_QUERY_FIELDS>) {
+    super({ ...init, pageNo });
   }
 
-  static fromJson(map: JsonMap): NoticePageQuery {
-    const r = new JsonReader(map);
-    return new NoticePageQuery(r.int('pageNo'), { pageSize: r.int('pageSize'), status: r.int('status') });
-  }
-
-  toJson(): JsonMap {
-    return { pageNo: this.pageNo, pageSize: this.pageSize, status: this.status };
-  }
+  static readonly fromJson = (map: JsonMap): NoticePageQuery => {
+    const values = readFields(NOTICE_PAGE_QUERY_FIELDS, map, NoticePageQuery.fromJson);
+    return new NoticePageQuery(values.pageNo, values);
+  };
 }
 
 /** One notice of the user's company. */
-export class NoticeCompanyBean {
-  id: number | null = null;
-  title: string | null = null;
-  content: string | null = null;
-  status: number | null = null;
-  createId: number | null = null;
-  createTime: string | null = null;
-  updateId: number | null = null;
-  updateTime: string | null = null;
-  createName: string | null = null;
-  updateName: string | null = null;
-
-  constructor(init?: RecordInit<NoticeCompanyBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): NoticeCompanyBean {
-    const r = new JsonReader(map);
-    return new NoticeCompanyBean({
-      id: r.int('id'),
-      title: r.str('title'),
-      content: r.str('content'),
-      status: r.int('status'),
-      createId: r.int('createId'),
-      createTime: r.str('createTime'),
-      updateId: r.int('updateId'),
-      updateTime: r.str('updateTime'),
-      createName: r.str('createName'),
-      updateName: r.str('updateName'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      title: this.title,
-      content: this.content,
-      status: this.status,
-      createId: this.createId,
-      createTime: this.createTime,
-      updateId: this.updateId,
-      updateTime: this.updateTime,
-      createName: this.createName,
-      updateName: this.updateName,
-    };
-  }
+export class NoticeCompanyBean extends record({
+  id: int,
+  title: str,
+  content: str,
+  status: int,
+  createId: int,
+  createTime: str,
+  updateId: int,
+  updateTime: str,
+  createName: str,
+  updateName: str,
+}) {
+  static readonly fromJson = fromJsonOf(NoticeCompanyBean);
 }
 
 /** Reply of the company notice request; the notices are under "data", "msg" before "state" and "success". */
-export class NoticeCompanyPageResult {
-  code: number | null = null;
-  message: string | null = null;
-  data: NoticeCompanyBean[] | null = null;
-  msg: string | null = null;
-  state: boolean | null = null;
-  success: boolean | null = null;
-
-  constructor(init?: RecordInit<NoticeCompanyPageResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): NoticeCompanyPageResult {
-    const r = new JsonReader(map);
-    return new NoticeCompanyPageResult({
-      code: r.int('code'),
-      message: r.str('message'),
-      data: r.list('data', NoticeCompanyBean.fromJson),
-      msg: r.str('msg'),
-      state: r.bool('state'),
-      success: r.bool('success'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      message: this.message,
-      ...listEntry('data', this.data),
-      msg: this.msg,
-      state: this.state,
-      success: this.success,
-    };
-  }
+export class NoticeCompanyPageResult extends record({
+  code: int,
+  message: str,
+  data: list(NoticeCompanyBean),
+  msg: str,
+  state: bool,
+  success: bool,
+}) {
+  static readonly fromJson = fromJsonOf(NoticeCompanyPageResult);
 }
 
 /** One notice of the platform operator. */
-export class NoticePlatformBean {
-  noticeTp: string | null = null;
-  noticeTime: string | null = null;
-  noticeTitle: string | null = null;
-  noticeId: number | null = null;
-
-  constructor(init?: RecordInit<NoticePlatformBean>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): NoticePlatformBean {
-    const r = new JsonReader(map);
-    return new NoticePlatformBean({
-      noticeTp: r.str('noticeTp'),
-      noticeTime: r.str('noticeTime'),
-      noticeTitle: r.str('noticeTitle'),
-      noticeId: r.int('noticeId'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      noticeTp: this.noticeTp,
-      noticeTime: this.noticeTime,
-      noticeTitle: this.noticeTitle,
-      noticeId: this.noticeId,
-    };
-  }
+export class NoticePlatformBean extends record({
+  noticeTp: str,
+  noticeTime: str,
+  noticeTitle: str,
+  noticeId: int,
+}) {
+  static readonly fromJson = fromJsonOf(NoticePlatformBean);
 }
 
 /** Reply of the platform notice request; the notices are under "rows". */
-export class NoticePlatformPageResult {
-  msg: string | null = null;
-  pageNo: number | null = null;
-  pageSize: number | null = null;
-  hasNext: boolean | null = null;
-  state: boolean | null = null;
-  rows: NoticePlatformBean[] | null = null;
-  totalCount: number | null = null;
-
-  constructor(init?: RecordInit<NoticePlatformPageResult>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(map: JsonMap): NoticePlatformPageResult {
-    const r = new JsonReader(map);
-    return new NoticePlatformPageResult({
-      msg: r.str('msg'),
-      pageNo: r.int('pageNo'),
-      pageSize: r.int('pageSize'),
-      hasNext: r.bool('hasNext'),
-      state: r.bool('state'),
-      rows: r.list('rows', NoticePlatformBean.fromJson),
-      totalCount: r.int('totalCount'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      msg: this.msg,
-      pageNo: this.pageNo,
-      pageSize: this.pageSize,
-      hasNext: this.hasNext,
-      state: this.state,
-      ...listEntry('rows', this.rows),
-      totalCount: this.totalCount,
-    };
-  }
+export class NoticePlatformPageResult extends record({
+  msg: str,
+  pageNo: int,
+  pageSize: int,
+  hasNext: bool,
+  state: bool,
+  rows: list(NoticePlatformBean),
+  totalCount: int,
+}) {
+  static readonly fromJson = fromJsonOf(NoticePlatformPageResult);
 }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeRecord, type JsonMap, JsonTypeError } from '../../core/json';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/json';
 import { LoginResult } from './login';
 import {
   CallOnCountBean,
@@ -28,6 +28,15 @@ import {
 } from './notice';
 import { PicBean } from './pic';
 import {
+  expectListAbsentOrEmpty,
+  expectUnreadable,
+  expectWrittenBack,
+  PIC_REPLY,
+  quietDropLog,
+  type RecordReader,
+  withValue,
+} from './testing';
+import {
   BrandBean,
   BrandListResult,
   Data,
@@ -40,23 +49,10 @@ import {
   WareSortType,
 } from './ware';
 
-type Reader = (m: JsonMap) => { toJson(): JsonMap };
-
-// Dropped replies are logged; keep the test output quiet.
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
+quietDropLog();
 
 // Full replies, keys in the service's order, every key set to a value of its declared type.
-const pic = {
-  id: 1,
-  type: 2,
-  picMin: 'w/1_min.jpg',
-  picMini: 'w/1_mini.jpg',
-  pic: 'w/1.jpg',
-  wareId: 7,
-  sort: 3,
-};
+const pic = PIC_REPLY;
 
 const ware: JsonMap = {
   wareId: 7,
@@ -118,7 +114,7 @@ const ware: JsonMap = {
 const brand = { id: 3, name: '某品牌', status: 1, remark: 'r', vendorId: 9, vendorType: 2, vendorName: 'v' };
 const envelope6 = { code: 200, message: 'ok', data: [] as unknown[], state: true, success: true, msg: '' };
 
-const full: Array<[string, Reader, JsonMap]> = [
+const full: Array<[string, RecordReader, JsonMap]> = [
   [
     'LoginResult',
     LoginResult.fromJson,
@@ -273,10 +269,7 @@ const fixture = (name: string) => byName.get(name)!;
 
 describe('full replies', () => {
   it.each(full)('%s writes back every key, in order, and survives a round trip', (_name, read, map) => {
-    const json = read(map).toJson();
-    expect(json).toEqual(map);
-    expect(Object.keys(json)).toEqual(Object.keys(map));
-    expect(read(json).toJson()).toEqual(json);
+    expectWrittenBack(read, map);
   });
 
   it('Ware writes its 54 keys from wareId to warePicList', () => {
@@ -360,18 +353,7 @@ describe('lists: absent, null and empty', () => {
     '%s.%s absent or null stays null and is left out; [] stays [] and is written',
     (name, key) => {
       const { read, map } = fixture(name);
-      const field = (x: unknown) => (x as Record<string, unknown>)[key];
-      const { [key]: _dropped, ...absent } = map;
-
-      for (const m of [absent, { ...map, [key]: null }]) {
-        const rec = read(m);
-        expect(field(rec)).toBeNull();
-        expect(rec.toJson()).not.toHaveProperty(key);
-      }
-      const empty = read({ ...map, [key]: [] });
-      expect(field(empty)).toEqual([]);
-      expect(empty.toJson()[key]).toEqual([]);
-      expect(Object.keys(empty.toJson())).toEqual(Object.keys(map));
+      expectListAbsentOrEmpty(read, map, key);
     },
   );
 
@@ -407,14 +389,6 @@ describe('lists: absent, null and empty', () => {
 });
 
 describe('JSON types', () => {
-  const withValue = (name: string, path: Array<string | number>, value: unknown): JsonMap => {
-    const copy = structuredClone(fixture(name).map);
-    let at: Record<string | number, unknown> = copy;
-    for (const step of path.slice(0, -1)) at = at[step] as Record<string | number, unknown>;
-    at[path[path.length - 1]] = value;
-    return copy;
-  };
-
   const wrong: Array<[string, Array<string | number>, unknown, string]> = [
     // int given a fraction or a text
     ['LoginResult', ['code'], 200.5, 'int'],
@@ -457,11 +431,8 @@ describe('JSON types', () => {
   ];
 
   it.each(wrong)('%s with %j = %j cannot be read (%s expected)', (name, path, value, expected) => {
-    const map = withValue(name, path, value);
-    const read = () => fixture(name).read(map);
-    expect(read).toThrow(JsonTypeError);
-    expect(read).toThrow(`expected ${expected}`);
-    expect(decodeRecord(map, fixture(name).read, name)).toBeNull();
+    const { read, map } = fixture(name);
+    expectUnreadable(read, map, path, value, expected);
   });
 
   const right: Array<[string, string, unknown]> = [
@@ -478,7 +449,7 @@ describe('JSON types', () => {
   ];
 
   it.each(right)('%s.%s = %j is read as it stands', (name, key, value) => {
-    const rec = fixture(name).read(withValue(name, [key], value));
+    const rec = fixture(name).read(withValue(fixture(name).map, [key], value));
     expect((rec as unknown as Record<string, unknown>)[key]).toBe(value);
   });
 
