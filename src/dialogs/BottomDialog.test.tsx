@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bottomDialogHeight, showBottomDialog } from './BottomDialog';
-import { mountNavigator, openDialogCount, optionTexts, settle } from './testSupport';
+import { mountNavigator, openDialogCount, optionTexts, settle } from './testing';
 
 describe('bottomDialogHeight', () => {
   it.each([

@@ -18,7 +18,7 @@ import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
 import { UrlManager } from '../net/UrlManager';
 import { formatPickedDate, parseYmd, startDate } from './DateDialog';
 import { DialogUtil } from './DialogUtil';
-import { mountNavigator, openDialogCount, optionTexts, settle } from './testSupport';
+import { mountNavigator, openDialogCount, optionTexts, settle } from './testing';
 
 const tree = vi.hoisted(() => ({ region: vi.fn(async () => {}), wareType: vi.fn(async () => {}) }));
 vi.mock('../tree/TreeRegionDialog', () => ({ showTreeRegionDialog: tree.region }));

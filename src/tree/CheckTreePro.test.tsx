@@ -7,7 +7,7 @@ import { CheckTreePro } from './CheckTreePro';
 import { Config } from './Config';
 import type { VisibleRow } from './DataUtil';
 import { CheckIcon, TREE_ROW_HEIGHT, VirtualTreeList } from './TreeRows';
-import { ids, region, regionFixture } from './testFixtures';
+import { ids, region, regionFixture } from './testing';
 
 const rows = () => screen.queryAllByTestId('tree-row');
 const row = (id: number) => {

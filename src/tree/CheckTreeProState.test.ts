@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { CheckTreeProState } from './CheckTreeProState';
 import { Config } from './Config';
-import { ids, region, regionFixture } from './testFixtures';
+import { ids, region, regionFixture } from './testing';
 
 /** A started checkable-tree state over region maps, with the reports it made. */
 function startTree(

@@ -3,7 +3,7 @@ import type { JsonMap } from '../core/json';
 import { Config } from './Config';
 import { DataUtil } from './DataUtil';
 import { MStack } from './MStack';
-import { region } from './testFixtures';
+import { region } from './testing';
 
 const link = (list: unknown[]) => DataUtil.transformListToMap(list, Config.region);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnSearchResultCallback } from '../../net/callbacks';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { mountNavigator, openDialogCount, settle } from '../testSupport';
+import { mountNavigator, openDialogCount, settle } from '../testing';
 import { OrvSearch } from './OrvSearch';
 import { SearchDrawerState, showSearchDrawer } from './OrvSearchDrawer';
 import { SearchResult } from './SearchResult';
