@@ -5,9 +5,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { base, en, Faker, zh_CN } from '@faker-js/faker';
 import type Database from 'better-sqlite3';
+import { seedCustomers } from './customerSeed';
 import { chinaMidnight, formatTime } from './envelope';
 import { MENU_TREE, type MenuDef, MODULE_ICONS, ROLES } from './menuData';
 import { clientDigest, hashDigest } from './passwords';
+import { seedVisits } from './visitSeed';
+import { seedWares } from './wareSeed';
 
 type Db = Database.Database;
 
@@ -83,6 +86,9 @@ export function seedAll(db: Db, opts: SeedOptions): void {
   once(db, 'regions', () => seedRegions(db));
   once(db, 'wareTypes', () => seedWareTypes(db));
   once(db, 'lookups', () => seedLookups(db));
+  once(db, 'customers', () => seedCustomers(db, opts));
+  once(db, 'wares', () => seedWares(db, COMPANY.id));
+  once(db, 'visits', () => seedVisits(db, opts));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,14 +6,18 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
+import { registerCustomers } from './customers';
 import { type Db, openDatabase } from './db';
 import { fail, ReplyError } from './envelope';
 import { ensureIcons } from './icons';
 import { registerLookups } from './lookups';
+import { ensureSeedFiles } from './media';
 import { registerMenus } from './menus';
 import { registerNotices } from './notices';
 import { registerTrees } from './trees';
 import { MAX_UPLOAD_BYTES, registerUpload } from './upload';
+import { registerVisits } from './visits';
+import { registerWares } from './wares';
 import { registerWeb } from './web';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
@@ -54,6 +58,7 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
     demoPassword: opts.demoPassword ?? process.env.ORV_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   });
   ensureIcons(db, uploadDir);
+  ensureSeedFiles(db, uploadDir);
 
   const app = Fastify({
     logger:
@@ -116,6 +121,9 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
   registerNotices(app, db);
   registerLookups(app, db);
   registerTrees(app, db);
+  registerCustomers(app, db);
+  registerVisits(app, db);
+  registerWares(app, db, uploadDir);
   registerWeb(app, staticDir, uploadDir);
   await app.ready();
   return { app, db };

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberOf } from './auth';
 import type { Db } from './db';
 import { fail, ok, originOf, ReplyError, textParam } from './envelope';
+import { isSharedWarePicture } from './wareSeed';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const FOLDER_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -187,6 +188,8 @@ export function registerUpload(app: FastifyInstance, db: Db, uploadDir: string):
       ? (await readForm(req, null)).fields.object
       : textParam(req.query, 'object');
     const objectId = given?.trim() ?? '';
+    // The seeded goods share their pictures: taking one off an item leaves the file for the others.
+    if (isSharedWarePicture(objectId)) return ok(undefined, '删除成功');
     if (!OBJECT_RE.test(objectId)) return fail('文件标识不正确');
     if (!find.get(objectId, member.companyId)) return fail('文件不存在或已删除', 404);
     rmSync(join(uploadDir, objectId), { force: true });
