@@ -104,6 +104,18 @@ describe('launch parameters', () => {
     expect(result).toMatchObject({ add: false, id: 88 });
   });
 
+  it('answers the customer editor with "add" alone when creating a customer', async () => {
+    const t = setup();
+    t.host.setLaunch({ ...launch, add: true, id: '88' });
+    t.call(8, 'getIntentFromCustomerEdit');
+    t.call(9, 'getIntent');
+    await flush();
+    const [editor, list] = t.messages().map((m) => m.result);
+    expect(Object.keys(editor)).toEqual(['add', 'token', 'baseUrl', 'userId', 'userName', 'companyId']);
+    expect(editor.add).toBe(true);
+    expect(Object.keys(list)).not.toContain('add');
+  });
+
   it.each([
     ['null', { result: null }],
     ['error', { error: { code: 'unavailable', message: expect.any(String) } }],
@@ -177,12 +189,12 @@ describe('host requests', () => {
     expect(t.sent).toHaveLength(1);
   });
 
-  it('sends back the place a map request names', () => {
+  it('answers the map picker with the place it started at, the values it lacks empty', () => {
     const t = setup();
-    const asked = { locationType: '3', address: '签到点', latitude: '23.1', longitude: '113.3' };
-    t.call(1, 'jumpLocation', asked);
+    const asked = { locationType: '1', address: '签到点', latitude: '23.1', longitude: '113.3' };
+    t.call(1, 'startMapLocation', asked);
     const [prompt] = t.host.state.prompts;
-    expect(prompt).toMatchObject({ kind: 'map', method: 'jumpLocation', locationType: '3' });
+    expect(prompt).toMatchObject({ kind: 'map', method: 'startMapLocation', locationType: '1' });
     if (prompt.kind !== 'map') return;
     t.host.answerLocation(prompt.key, prompt.place);
     expect(t.messages()[0].arguments).toEqual({
@@ -193,6 +205,27 @@ describe('host requests', () => {
       latitude: '23.1',
       longitude: '113.3',
     });
+  });
+
+  it('shows the place of a jumpLocation until the next one, and sends nothing back for it', () => {
+    const t = setup();
+    t.call(1, 'jumpLocation', { locationType: '2', address: '客户店', latitude: '30.1', longitude: '120.1' });
+    t.call(2, 'startMapLocation', { locationType: '1', address: '起点', latitude: '30', longitude: '120' });
+    t.call(3, 'jumpLocation', { locationType: '4', address: '签退点', latitude: '30.3', longitude: '120.3' });
+    const maps = t.host.state.prompts.filter((p) => p.kind === 'map');
+    expect(maps.map((p) => [p.method, p.locationType, p.place.address])).toEqual([
+      ['startMapLocation', '1', '起点'],
+      ['jumpLocation', '4', '签退点'],
+    ]);
+    const jump = maps[1];
+    t.host.answerLocation(jump.key, PRESET_PLACES[0].place);
+    expect(t.sent).toEqual([]);
+
+    // The pick for the map picker goes back; the place on show stays.
+    const picked = { ...PRESET_PLACES[4].place, address: '西湖边上' };
+    t.host.answerLocation(maps[0].key, picked);
+    expect(t.messages()).toEqual([{ channel: CHANNEL, method: 'setLocation', arguments: picked }]);
+    expect(t.host.state.prompts.map((p) => p.key)).toEqual([jump.key]);
   });
 
   it('delivers a recording as getRecord with its length in seconds', async () => {
@@ -235,6 +268,41 @@ describe('host requests', () => {
     t.host.voiceStopped(pb.n, 'ended');
     expect(t.messages().map((m) => [m.method, m.arguments])).toEqual([
       ['playVoiceAnimation', { voiceType: '3', playId: '42' }],
+      ['closeVoiceAnimation', null],
+    ]);
+  });
+
+  it.each([
+    ['an object id', 'visit/c-17.webm', 'http://127.0.0.1:8700/upload/visit/c-17.webm'],
+    ['a path from the root', '/upload/visit/voice-1.wav', 'http://127.0.0.1:8700/upload/visit/voice-1.wav'],
+    [
+      'a full address',
+      'http://127.0.0.1:8700/upload/visit/voice-2.wav',
+      'http://127.0.0.1:8700/upload/visit/voice-2.wav',
+    ],
+    ['a blob address', 'blob:http://127.0.0.1:8600/rec-1', 'blob:http://127.0.0.1:8600/rec-1'],
+  ])('plays %s from the service the module was given', (_, voiceUrl, url) => {
+    const t = setup();
+    t.host.setLaunch({ baseUrl: 'http://127.0.0.1:8700/' });
+    t.call(1, 'playVoice', { voiceType: '2', playId: '5-17', voiceUrl });
+    expect(t.host.state.playback).toMatchObject({ url, voiceType: '2', playId: '5-17' });
+  });
+
+  it('ends the animation of a note when another one starts', () => {
+    const t = setup();
+    t.call(1, 'playVoice', { voiceType: '1', playId: '7', voiceUrl: 'visit/voice-1.wav' });
+    const first = t.host.state.playback!;
+    expect(first.url).toBe(`${ORIGIN}/upload/visit/voice-1.wav`);
+    t.host.voicePlaying(first.n);
+    t.call(2, 'playVoice', { voiceType: '1', playId: '8', voiceUrl: 'visit/voice-2.wav' });
+    const second = t.host.state.playback!;
+    t.host.voiceStopped(first.n, 'paused');
+    t.host.voicePlaying(second.n);
+    t.host.voiceStopped(second.n, 'ended');
+    expect(t.messages().map((m) => [m.method, m.arguments])).toEqual([
+      ['playVoiceAnimation', { voiceType: '1', playId: '7' }],
+      ['closeVoiceAnimation', null],
+      ['playVoiceAnimation', { voiceType: '1', playId: '8' }],
       ['closeVoiceAnimation', null],
     ]);
   });

@@ -1,4 +1,4 @@
-import { blobToDataUrl, type RecordSource, toneBlob, VoiceRecorder } from './audio';
+import { blobToDataUrl, type RecordSource, resolveVoiceAddress, toneBlob, VoiceRecorder } from './audio';
 import {
   decodeModuleMessage,
   describeArgs,
@@ -106,7 +106,6 @@ export interface FrameMessage {
 
 const LOG_LIMIT = 1000;
 const AUTO_LOCATE_MS = 1000;
-const ALLOWED_AUDIO = /^(https?:|blob:|data:audio\/)/i;
 
 /** Everything the dev host does as the module's native host; the views only show it and forward input. */
 export class DevHostState extends Store<HostState> {
@@ -172,6 +171,11 @@ export class DevHostState extends Store<HostState> {
 
   get moduleOrigin(): string {
     return moduleOriginOf(this.state.moduleUrl, this.env.pageUrl);
+  }
+
+  /** The service address the module was given ("baseUrl"), or the dev host's own origin. */
+  get serviceBase(): string {
+    return this.state.launch.baseUrl.trim().replace(/\/+$/, '') || this.hostOrigin;
   }
 
   // ----- frame -----
@@ -371,7 +375,7 @@ export class DevHostState extends Store<HostState> {
     if (method === 'setScan' && isMap(args)) {
       this.dropPrompts((p) => p.kind === 'scan' && p.scanType === args.scanType);
     } else if (method === 'setLocation') {
-      this.dropPrompts((p) => p.kind === 'location' || p.kind === 'map');
+      this.dropPrompts(waitsForPosition);
     }
   }
 
@@ -393,8 +397,10 @@ export class DevHostState extends Store<HostState> {
     this.sendHostCall('setScan', { scanType: prompt.scanType, barcode });
   }
 
+  /** Answers "startLocation" or "startMapLocation" with a place; "jumpLocation" only shows one. */
   answerLocation(key: number, place: Place): void {
-    if (!this.state.prompts.some((p) => p.key === key)) return;
+    const prompt = this.state.prompts.find((p) => p.key === key);
+    if (!prompt || !waitsForPosition(prompt)) return;
     this.sendHostCall('setLocation', { ...place });
   }
 
@@ -473,13 +479,8 @@ export class DevHostState extends Store<HostState> {
     const raw = typeof map.voiceUrl === 'string' ? map.voiceUrl : '';
     const wasAnimating = this.animating;
     this.stopAnimation();
-    let url = '';
-    try {
-      url = raw === '' ? '' : new URL(raw, this.state.frameSrc || this.env.pageUrl).href;
-    } catch {
-      url = '';
-    }
-    if (!ALLOWED_AUDIO.test(url)) {
+    const url = resolveVoiceAddress(raw, this.serviceBase);
+    if (url === null) {
       this.note('warn', `无法播放 voiceUrl：${JSON.stringify(raw)}`);
       this.setState({ playback: null });
       if (!wasAnimating) this.sendHostCall('closeVoiceAnimation', null);
@@ -590,12 +591,7 @@ export class DevHostState extends Store<HostState> {
   private addPrompt(p: DistributiveOmit<Prompt, 'key' | 'at'>): number {
     const key = ++this.promptKey;
     const prompt = { ...p, key, at: this.env.now() } as Prompt;
-    this.setState((s) => ({
-      prompts: [
-        ...s.prompts.filter((q) => !(q.kind === 'scan' && p.kind === 'scan' && q.scanType === p.scanType)),
-        prompt,
-      ],
-    }));
+    this.setState((s) => ({ prompts: [...s.prompts.filter((q) => !replaces(prompt, q)), prompt] }));
     return key;
   }
 
@@ -634,6 +630,18 @@ export class DevHostState extends Store<HostState> {
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** A prompt that "setLocation" answers: a position or a place picked on the map. */
+function waitsForPosition(p: Prompt): boolean {
+  return p.kind === 'location' || (p.kind === 'map' && p.method === 'startMapLocation');
+}
+
+/** A new request takes the place of an older one of the same kind: one scan per type, one map per method. */
+function replaces(next: Prompt, old: Prompt): boolean {
+  if (next.kind === 'scan' && old.kind === 'scan') return next.scanType === old.scanType;
+  if (next.kind === 'map' && old.kind === 'map') return next.method === old.method;
+  return false;
+}
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CHANNEL } from './channel';
 import type { DevHostState, HostState } from './DevHostState';
 import { PLACE_KEYS, type Place, PRESET_PLACES } from './places';
+import { SEEDED_BARCODES } from './seedRefs';
 import { Card, Field, Toggle } from './ui';
 
 const SCAN_TYPES = [
@@ -52,11 +53,32 @@ function SendButton({ method, onClick, label }: { method: string; onClick: () =>
   );
 }
 
+/** The seeded barcodes, one tap each: it puts the code in the field (or sends it, with `onPick`). */
+export function BarcodeChips({ onPick, testId }: { onPick: (barcode: string) => void; testId: string }) {
+  return (
+    <div className="dh-row dh-chips" data-testid={testId}>
+      <span className="dh-hint">演示条码</span>
+      {SEEDED_BARCODES.map((b) => (
+        <button
+          key={b.barcode}
+          className="dh-chip"
+          title={b.barcode}
+          data-barcode={b.barcode}
+          onClick={() => onPick(b.barcode)}
+        >
+          {b.label} {b.barcode}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function ScanCard({ host }: { host: DevHostState }) {
   const [scanType, setScanType] = useState('3');
-  const [barcode, setBarcode] = useState('6901234567890');
+  const [barcode, setBarcode] = useState(SEEDED_BARCODES[0].barcode);
   return (
     <Card title="setScan 扫码结果">
+      <BarcodeChips testId="setScan-seeded" onPick={setBarcode} />
       <div className="dh-row">
         <Field label="scanType">
           <select
@@ -82,12 +104,13 @@ function ScanCard({ host }: { host: DevHostState }) {
 
 function CustomScanCard({ host, noted }: { host: DevHostState; noted: string | null }) {
   const [customScanType, setType] = useState('1');
-  const [scanResult, setResult] = useState('6901234567890');
+  const [scanResult, setResult] = useState(SEEDED_BARCODES[0].barcode);
   return (
     <Card
       title="setCustomScan 自定义扫码结果"
       extra={<span className="dh-hint">{noted === null ? '模块未登记' : `已登记 type ${noted}`}</span>}
     >
+      <BarcodeChips testId="setCustomScan-seeded" onPick={setResult} />
       <div className="dh-row">
         <Field label="customScanType">
           <input
@@ -222,7 +245,9 @@ function RecordCard({ host }: { host: DevHostState }) {
   const [voiceTime, setVoiceTime] = useState('3');
   const [voiceFilePath, setPath] = useState('');
   const [busy, setBusy] = useState(false);
-  const seconds = Math.max(1, Math.min(60, Math.round(Number(voiceTime)) || 1));
+  // 0 is allowed: the module must refuse a note under one second.
+  const parsed = Math.round(Number(voiceTime));
+  const seconds = Number.isFinite(parsed) ? Math.max(0, Math.min(60, parsed)) : 1;
   const makeTone = async () => {
     setBusy(true);
     try {
@@ -239,7 +264,7 @@ function RecordCard({ host }: { host: DevHostState }) {
             className="dh-narrow"
             data-testid="getRecord-voiceTime"
             type="number"
-            min={1}
+            min={0}
             max={60}
             value={voiceTime}
             onChange={(e) => setVoiceTime(e.target.value)}

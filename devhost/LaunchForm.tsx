@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import type { JsonMap } from './channel';
 import { describeArgs } from './channel';
 import type { DevHostState, HostState } from './DevHostState';
 import { buildIntent, type LaunchParams } from './intent';
-import { Card, Field, Toggle } from './ui';
+import { SEEDED_PARTNERS } from './seedRefs';
+import { Card, Field, Segmented, Toggle } from './ui';
 
 /** Sign-in against the demo service and the launch parameters the host hands to the module. */
 export function LaunchForm({ host, s }: { host: DevHostState; s: HostState }) {
@@ -115,11 +117,12 @@ export function LaunchForm({ host, s }: { host: DevHostState; s: HostState }) {
         </div>
         <div className="dh-sub">客户编辑（getIntentFromCustomerEdit）</div>
         <div className="dh-row">
-          <Toggle
-            label="add（新建客户）"
-            checked={p.add}
-            testId="intent-add"
-            onChange={(add) => set({ add })}
+          <Segmented<'add' | 'edit'>
+            options={['add', 'edit']}
+            labels={{ add: '新建客户', edit: '编辑客户' }}
+            value={p.add ? 'add' : 'edit'}
+            testId="intent-mode"
+            onChange={(mode) => set({ add: mode === 'add' })}
           />
           <Field label="id">
             <input
@@ -127,10 +130,27 @@ export function LaunchForm({ host, s }: { host: DevHostState; s: HostState }) {
               data-testid="intent-id"
               type="number"
               value={p.id}
+              disabled={p.add}
               onChange={(e) => set({ id: e.target.value })}
             />
           </Field>
         </div>
+        <div className="dh-row dh-chips">
+          <span className="dh-hint">演示客户</span>
+          {SEEDED_PARTNERS.map((partner) => (
+            <button
+              key={partner.id}
+              className="dh-chip"
+              data-testid={`intent-partner-${partner.id}`}
+              onClick={() => set({ add: false, id: String(partner.id) })}
+            >
+              {partner.label} {partner.id}
+            </button>
+          ))}
+        </div>
+        <pre className="dh-preview" data-testid="intent-customer-preview">
+          {`另加：${describeArgs(pickCustomerKeys(buildIntent(p, true)))}`}
+        </pre>
         <div className="dh-sub">应答方式</div>
         <div className="dh-row">
           <Toggle
@@ -174,4 +194,11 @@ export function LaunchForm({ host, s }: { host: DevHostState; s: HostState }) {
       </Card>
     </div>
   );
+}
+
+/** The keys only the customer editor gets. */
+function pickCustomerKeys(intent: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const key of ['add', 'id']) if (key in intent) out[key] = intent[key];
+  return out;
 }

@@ -1,10 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DevHostState, HostState, Playback, Prompt, RecordStatus } from './DevHostState';
-import { PresetSelect } from './HostCalls';
-import { PRESET_PLACES } from './places';
+import { BarcodeChips, PresetSelect } from './HostCalls';
+import { PLACE_KEYS, type Place, PRESET_PLACES } from './places';
+import { Field } from './ui';
 
 const SCAN_NAMES: Record<string, string> = { '1': '大单位条码', '2': '小单位条码', '3': '商品列表搜索' };
-const LOCATION_NAMES: Record<string, string> = { '1': '客户', '2': '客户位置', '3': '签到', '4': '签退' };
+const LOCATION_NAMES: Record<string, string> = {
+  '1': '客户编辑',
+  '2': '拜访客户位置',
+  '3': '拜访签到位置',
+  '4': '拜访签退位置',
+};
 
 /** What the module has asked the host for and is waiting on: scans, positions, recording, playback. */
 export function Requests({ host, s }: { host: DevHostState; s: HostState }) {
@@ -36,55 +42,135 @@ function PromptCard({ host, prompt, s }: { host: DevHostState; prompt: Prompt; s
     </button>
   );
   if (prompt.kind === 'scan') return <ScanPrompt host={host} prompt={prompt} close={close} />;
-  const preset = PRESET_PLACES[s.presetIndex];
-  const sendPreset = (
-    <>
-      <PresetSelect value={s.presetIndex} onChange={(presetIndex) => host.setOptions({ presetIndex })} />
-      <button
-        className="dh-primary"
-        data-testid="location-prompt-send"
-        onClick={() => host.answerLocation(prompt.key, preset.place)}
-      >
-        发送 setLocation
-      </button>
-    </>
-  );
-  if (prompt.kind === 'location') {
-    return (
-      <div className="dh-prompt" data-testid="location-prompt">
-        <div className="dh-prompt-title">
-          定位: locationType {prompt.locationType || '?'} {LOCATION_NAMES[prompt.locationType] ?? ''}
-          {s.autoLocate && <span className="dh-hint">1 秒后自动应答</span>}
-          {close}
-        </div>
-        <div className="dh-row">{sendPreset}</div>
-      </div>
+  if (prompt.kind === 'map') {
+    return prompt.method === 'jumpLocation' ? (
+      <JumpPrompt host={host} prompt={prompt} />
+    ) : (
+      <MapPickPrompt host={host} prompt={prompt} close={close} presetIndex={s.presetIndex} />
     );
   }
-  const { place } = prompt;
-  const title = prompt.method === 'startMapLocation' ? '地图选点 startMapLocation' : '查看位置 jumpLocation';
+  const preset = PRESET_PLACES[s.presetIndex];
   return (
-    <div className="dh-prompt" data-testid="map-prompt" data-method={prompt.method}>
+    <div className="dh-prompt" data-testid="location-prompt">
       <div className="dh-prompt-title">
-        {title} · locationType {prompt.locationType || '?'} {LOCATION_NAMES[prompt.locationType] ?? ''}
+        定位: locationType {prompt.locationType || '?'} {LOCATION_NAMES[prompt.locationType] ?? ''}
+        {s.autoLocate && <span className="dh-hint">1 秒后自动应答</span>}
         {close}
       </div>
-      <dl className="dh-place">
-        <dt>地址</dt>
-        <dd>{place.address || '—'}</dd>
-        <dt>区域</dt>
-        <dd>{[place.province, place.city, place.area].filter(Boolean).join(' ') || '—'}</dd>
-        <dt>经纬度</dt>
-        <dd>
-          {place.latitude || '—'}, {place.longitude || '—'}
-        </dd>
-      </dl>
       <div className="dh-row">
-        <button data-testid="map-prompt-send-asked" onClick={() => host.answerLocation(prompt.key, place)}>
-          按此位置应答
+        <PresetSelect
+          value={s.presetIndex}
+          onChange={(presetIndex) => host.setOptions({ presetIndex })}
+          testId="location-prompt-preset"
+        />
+        <button
+          className="dh-primary"
+          data-testid="location-prompt-send"
+          onClick={() => host.answerLocation(prompt.key, preset.place)}
+        >
+          发送 setLocation
         </button>
-        <span className="dh-hint">或</span>
-        {sendPreset}
+      </div>
+      <PlaceView place={preset.place} />
+    </div>
+  );
+}
+
+type MapPrompt = Extract<Prompt, { kind: 'map' }>;
+
+function placeLine(place: Place): string {
+  const region = [place.province, place.city, place.area].filter(Boolean).join(' ');
+  return [place.address || '—', region || '—', `${place.latitude || '—'}, ${place.longitude || '—'}`].join(
+    ' · ',
+  );
+}
+
+function PlaceView({ place, testId }: { place: Place; testId?: string }) {
+  return (
+    <dl className="dh-place" data-testid={testId}>
+      <dt>地址</dt>
+      <dd data-testid={testId && `${testId}-address`}>{place.address || '—'}</dd>
+      <dt>区域</dt>
+      <dd>{[place.province, place.city, place.area].filter(Boolean).join(' ') || '—'}</dd>
+      <dt>经纬度</dt>
+      <dd data-testid={testId && `${testId}-position`}>
+        {place.latitude || '—'}, {place.longitude || '—'}
+      </dd>
+    </dl>
+  );
+}
+
+/** "jumpLocation": the host's map showing a place; nothing goes back to the module. */
+function JumpPrompt({ host, prompt }: { host: DevHostState; prompt: MapPrompt }) {
+  return (
+    <div className="dh-prompt dh-map" data-testid="map-prompt" data-method={prompt.method}>
+      <div className="dh-prompt-title">
+        地图查看位置 jumpLocation · locationType {prompt.locationType || '?'}{' '}
+        {LOCATION_NAMES[prompt.locationType] ?? ''}
+        <button className="dh-x" aria-label="关闭地图" onClick={() => host.dismissPrompt(prompt.key)}>
+          ×
+        </button>
+      </div>
+      <PlaceView place={prompt.place} testId="map-prompt-place" />
+    </div>
+  );
+}
+
+/** "startMapLocation": the host's map picker, starting at the asked place; the pick goes back as "setLocation". */
+function MapPickPrompt({
+  host,
+  prompt,
+  close,
+  presetIndex,
+}: {
+  host: DevHostState;
+  prompt: MapPrompt;
+  close: ReactNode;
+  presetIndex: number;
+}) {
+  const [place, setPlace] = useState<Place>(prompt.place);
+  return (
+    <div className="dh-prompt dh-map" data-testid="map-prompt" data-method={prompt.method}>
+      <div className="dh-prompt-title">
+        地图选点 startMapLocation · locationType {prompt.locationType || '?'}{' '}
+        {LOCATION_NAMES[prompt.locationType] ?? ''}
+        {close}
+      </div>
+      <div className="dh-src" data-testid="map-prompt-asked">
+        起点：{placeLine(prompt.place)}
+      </div>
+      <div className="dh-row">
+        <PresetSelect
+          value={presetIndex}
+          onChange={(index) => {
+            host.setOptions({ presetIndex: index });
+            setPlace(PRESET_PLACES[index].place);
+          }}
+          testId="map-prompt-preset"
+        />
+        <button data-testid="map-prompt-reset" onClick={() => setPlace(prompt.place)}>
+          回到起点
+        </button>
+      </div>
+      <div className="dh-grid dh-grid-3">
+        {PLACE_KEYS.map((key) => (
+          <Field key={key} label={key} wide={key === 'address'}>
+            <input
+              data-testid={`map-prompt-${key}`}
+              value={place[key]}
+              onChange={(e) => setPlace({ ...place, [key]: e.target.value })}
+            />
+          </Field>
+        ))}
+      </div>
+      <div className="dh-row">
+        <button
+          className="dh-primary"
+          data-testid="map-prompt-send"
+          onClick={() => host.answerLocation(prompt.key, place)}
+        >
+          发送 setLocation
+        </button>
       </div>
     </div>
   );
@@ -122,6 +208,7 @@ function ScanPrompt({
           发送
         </button>
       </div>
+      <BarcodeChips testId="scan-prompt-seeded" onPick={(code) => host.answerScan(prompt.key, code)} />
     </div>
   );
 }

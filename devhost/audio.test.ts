@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeToneWav, VoiceRecorder } from './audio';
+import { makeToneWav, resolveVoiceAddress, VoiceRecorder } from './audio';
 
 function header(bytes: Uint8Array) {
   const v = new DataView(bytes.buffer);
@@ -37,7 +37,7 @@ describe('makeToneWav', () => {
 });
 
 describe('VoiceRecorder without a microphone', () => {
-  it('makes a tone as long as the time between start and stop, at least 1 s', async () => {
+  it('makes a tone as long as the time between start and stop; a tap is 0 s', async () => {
     let now = 1000;
     const rec = new VoiceRecorder(() => now);
     expect(await rec.start()).toBe('tone');
@@ -48,8 +48,10 @@ describe('VoiceRecorder without a microphone', () => {
     expect(await rec.stop()).toBeNull();
 
     await rec.start();
-    now += 100;
-    expect((await rec.stop())?.seconds).toBe(1);
+    now += 400;
+    const tap = await rec.stop();
+    expect(tap?.seconds).toBe(0);
+    expect(tap?.blob.size).toBeGreaterThan(44);
   });
 
   it('drops a cancelled recording', async () => {
@@ -58,5 +60,24 @@ describe('VoiceRecorder without a microphone', () => {
     rec.cancel();
     expect(rec.active).toBe(false);
     expect(await rec.stop()).toBeNull();
+  });
+});
+
+describe('resolveVoiceAddress', () => {
+  const SERVICE = 'http://127.0.0.1:8600';
+  it.each([
+    ['visit/c-3.webm', `${SERVICE}/upload/visit/c-3.webm`],
+    ['  visit/c-3.webm ', `${SERVICE}/upload/visit/c-3.webm`],
+    ['/upload/visit/voice-1.wav', `${SERVICE}/upload/visit/voice-1.wav`],
+    ['https://cdn.example.cn/a.mp3', 'https://cdn.example.cn/a.mp3'],
+    ['blob:http://127.0.0.1:8600/0b1c', 'blob:http://127.0.0.1:8600/0b1c'],
+    ['data:audio/wav;base64,UklGRg==', 'data:audio/wav;base64,UklGRg=='],
+    ['', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///sdcard/rec.amr', null],
+  ])('%j plays as %j', (raw, url) => {
+    expect(resolveVoiceAddress(raw, SERVICE)).toBe(url);
+    expect(resolveVoiceAddress(raw, `${SERVICE}/`)).toBe(url);
   });
 });

@@ -54,7 +54,7 @@ export type RecordSource = 'mic' | 'tone';
 
 export interface Recording {
   blob: Blob;
-  /** Whole seconds, at least 1. */
+  /** Whole seconds (0 for a tap). */
   seconds: number;
   source: RecordSource;
 }
@@ -114,7 +114,9 @@ export class VoiceRecorder {
     if (!session) return null;
     this.session = null;
     session.over = true;
-    const seconds = Math.max(1, Math.round((this.now() - session.startedAt) / 1000));
+    // The length as a phone host reports it: a tap shorter than half a second is 0 s (the module
+    // refuses a note under one second).
+    const seconds = Math.max(0, Math.round((this.now() - session.startedAt) / 1000));
     const media = session.media;
     if (media && media.state !== 'inactive') {
       const blob = await new Promise<Blob>((resolve) => {
@@ -141,4 +143,27 @@ export class VoiceRecorder {
 
 function stopStream(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+const PLAYABLE = /^(https?:|blob:|data:audio\/)/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address "playVoice" names, as the host plays it: a full address (http(s):, blob:, data:audio/)
+ * as it is; a relative one (the object id of a stored file, "visit/….webm") under the service's
+ * "/upload/"; a path from the root ("/upload/…") on the service's origin. Null for an empty address,
+ * any other scheme (javascript:, file:, …) or one that does not parse.
+ */
+export function resolveVoiceAddress(raw: string, serviceBase: string): string | null {
+  const t = raw.trim();
+  if (t === '') return null;
+  let url: string;
+  try {
+    if (SCHEME.test(t)) url = new URL(t).href;
+    else if (t.startsWith('/')) url = new URL(t, serviceBase).href;
+    else url = new URL(`${serviceBase.replace(/\/+$/, '')}/upload/${t}`).href;
+  } catch {
+    return null;
+  }
+  return PLAYABLE.test(url) ? url : null;
 }

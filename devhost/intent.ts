@@ -22,13 +22,14 @@ function integer(text: string): number | undefined {
 
 /**
  * The launch-parameter map in its key order. A field left empty (or a number that is not an
- * integer) is left out, so a person can try a reply that lacks a key.
+ * integer) is left out, so a person can try a reply that lacks a key. The customer editor gets
+ * "add": true to create a customer, or "add": false and the "id" of the one to edit.
  */
 export function buildIntent(p: LaunchParams, forCustomerEdit: boolean): JsonMap {
   const out: JsonMap = {};
   if (forCustomerEdit) {
     out.add = p.add;
-    const id = integer(p.id);
+    const id = p.add ? undefined : integer(p.id);
     if (id !== undefined) out.id = id;
   }
   if (p.token !== '') out.token = p.token;

@@ -58,11 +58,14 @@ export function Toggle({
 
 export function Segmented<T extends string>({
   options,
+  labels,
   value,
   onChange,
   testId,
 }: {
   options: readonly T[];
+  /** Shown in place of the option's own text. */
+  labels?: Partial<Record<T, string>>;
   value: T;
   onChange: (value: T) => void;
   testId?: string;
@@ -77,7 +80,7 @@ export function Segmented<T extends string>({
           data-testid={testId ? `${testId}-${o}` : undefined}
           onClick={() => onChange(o)}
         >
-          {o}
+          {labels?.[o] ?? o}
         </button>
       ))}
     </span>
