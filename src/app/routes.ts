@@ -11,6 +11,9 @@ export const routeTable: ReadonlyArray<readonly [string, PageComponent]> = [
   ['test_page', lazy(() => import('../pages/notice/TestPage'))],
   ['login', lazy(() => import('../pages/login/Login'))],
   [OrvRouteNameUtil.home, lazy(() => import('../pages/home/Home'))],
+  ['ware_edit', lazy(() => import('../pages/ware/WareDetail'))],
+  ['choose_customer', lazy(() => import('../pages/customer/ChooseCustomer'))],
+  ['customer_ep', lazy(() => import('../pages/customer/CustomerEp'))],
   [OrvRouteNameUtil.noticePage, lazy(() => import('../pages/notice/NoticePage'))],
   [OrvRouteNameUtil.webPage, lazy(() => import('../pages/shared/WebPage'))],
 ];

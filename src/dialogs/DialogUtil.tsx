@@ -8,6 +8,7 @@ import {
   type OnBrandListCallback,
   type OnCallOnCountListCallback,
   type OnCustomerTypeListCallback,
+  type OnCustomerTypePriceListCallback,
   type OnHzfsListCallback,
   type OnListCallback,
   type OnMapListCallback,
@@ -19,11 +20,13 @@ import {
   type OnValueTextCallback,
   type OnVoidCallback,
   type OnWareCallback,
+  type OnWareSortCallback,
 } from '../net/callbacks';
 import {
   type CallOnCountBean,
   CallOnCountResult,
   type CustomerTypeBean,
+  type CustomerTypePriceBean,
   CustomerTypeResult,
   type HzfsBean,
   HzfsResult,
@@ -34,7 +37,7 @@ import {
   type SettleBean,
   SettleResult,
 } from '../net/records/lookup';
-import { type BrandBean, BrandListResult, type Ware } from '../net/records/ware';
+import { type BrandBean, BrandListResult, type Ware, type WareSortInput } from '../net/records/ware';
 import { showBottomDialog } from './BottomDialog';
 import {
   QUALITY_UNITS,
@@ -274,6 +277,54 @@ export class DialogUtil {
   showDialogLetter(_context: DialogContext, callback: OnTextCallback): void {
     OrvFocusUtil.clear();
     this.openList('选择排序编码', (close) => this.getLetterList(close, callback));
+  }
+
+  // ---- Order dialog ----
+
+  /**
+   * The order dialog of order taking for one scanned item, an alert that a tap beside it does not
+   * close. "确认" closes it, then hands the display-order update to the callback; "取消" hands back
+   * nothing. Resolves once the dialog has closed and the callback has run.
+   */
+  showDialogWareSortEditNew(
+    _context: DialogContext,
+    ware: Ware,
+    barcode: string,
+    sortType: string,
+    maxSort: number,
+    defaultSortCode: string,
+    maxWareTypeSort: number,
+    callback: OnWareSortCallback<WareSortInput>,
+  ): Promise<void> {
+    OrvFocusUtil.clear();
+    const values = { ware, barcode, sortType, maxSort, defaultSortCode, maxWareTypeSort, callback };
+    return import('./ware/DialogWareSortEditNew')
+      .then(({ DialogWareSortEditNew }) =>
+        openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
+      )
+      .catch((e: unknown) => OrvLogUtil.d(e));
+  }
+
+  // ---- Customer-type prices ----
+
+  /**
+   * The customer-type prices of goods item `wareId`: `mayUpdate` (the price-change right) opens them
+   * editable and always asks the service; without it a kept list opens at once. A loaded list goes
+   * back through `listCallback`, also an empty one, which opens nothing.
+   */
+  showDialogCustomerTypePrice(
+    _context: DialogContext,
+    wareId: number | null | undefined,
+    list: KeptList<CustomerTypePriceBean>,
+    mayUpdate: boolean,
+    listCallback: OnCustomerTypePriceListCallback<CustomerTypePriceBean>,
+  ): Promise<void> {
+    OrvFocusUtil.clear();
+    return import('./customer/CustomerTypePriceDialog')
+      .then(({ showCustomerTypePriceDialog }) =>
+        showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
+      )
+      .catch((e: unknown) => OrvLogUtil.d(e));
   }
 
   // ---- Date, prompt, photo ----
