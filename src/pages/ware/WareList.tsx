@@ -1,0 +1,152 @@
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useSelect } from '../../core/ViewState';
+import { OrvListItem } from '../../ui/basic/OrvListItem';
+import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
+import type { WarePageState } from './WarePageState';
+
+/** Height of a goods row before it was drawn (a one-line title over the spec, in a card). */
+const ESTIMATED_ROW_HEIGHT = 67;
+/** Rows drawn beyond each edge of the viewport. */
+const OVERSCAN = 6;
+
+/**
+ * One goods row: it watches only its own item and the order type, so a change elsewhere (another
+ * page appended, a toolbar switch) does not redraw it.
+ */
+const WareRow = memo(function WareRow({ state, index }: { state: WarePageState; index: number }) {
+  const ware = useSelect(state, (s) => s.wares[index]);
+  useSelect(state, (s) => s.sortType);
+  if (ware === undefined) return null;
+  const look = state._wareItem(ware);
+  return (
+    <OrvListItem
+      pictures={look.pictures}
+      title={look.title}
+      subtitle={look.subtitle}
+      rightText={look.rightText}
+      onTap={() => state._jumpToWareEdit(false, ware.wareId)}
+    />
+  );
+});
+
+/** The first index whose row ends below `y` (`offsets[i]` is where row i starts). */
+function rowAt(offsets: readonly number[], count: number, y: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The goods rows, of which only those in and near the viewport are drawn: a column as high as all
+ * rows holds the drawn ones at their places. Heights are measured as rows are drawn (a row of a
+ * two-line title is higher); a new first page starts the measuring over.
+ */
+function WareRows({ state }: { state: WarePageState }) {
+  const count = useSelect(state, (s) => s.wares.length);
+  const box = useRef<HTMLUListElement>(null);
+  const heights = useRef<number[]>([]);
+  const firstWare = useSelect(state, (s) => s.wares[0]);
+  const measuredFor = useRef(firstWare);
+  if (measuredFor.current !== firstWare) {
+    measuredFor.current = firstWare;
+    heights.current = [];
+  }
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  const offsets = new Array<number>(count + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights.current[i] ?? ESTIMATED_ROW_HEIGHT);
+
+  // Follows the list's scroll position and size.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = el?.closest('.orv-refresh-list');
+    if (!el || !(scroller instanceof HTMLElement)) return;
+    const update = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      setView((v) => {
+        const next = { top: -top, height: scroller.clientHeight };
+        return v.top === next.top && v.height === next.height ? v : next;
+      });
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const ro = new ResizeObserver(update);
+    ro.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      ro.disconnect();
+    };
+  }, []);
+
+  const viewport = view.height > 0 ? view.height : window.innerHeight;
+  const first = rowAt(offsets, count, Math.max(0, view.top));
+  const last = rowAt(offsets, count, Math.max(0, view.top) + viewport);
+  const start = Math.max(0, first - OVERSCAN);
+  const end = Math.min(count, last + 1 + OVERSCAN);
+
+  // Rows drawn for the first time tell their heights; a changed height redraws the column once.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let changed = false;
+    for (const child of el.children) {
+      const i = Number((child as HTMLElement).dataset.index);
+      const h = (child as HTMLElement).offsetHeight;
+      if (h > 0 && heights.current[i] !== h) {
+        heights.current[i] = h;
+        changed = true;
+      }
+    }
+    if (changed) redraw();
+  });
+
+  const rows = [];
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <li
+        key={i}
+        data-index={i}
+        aria-posinset={i + 1}
+        aria-setsize={count}
+        className="orv-ware-row"
+        style={{ top: offsets[i] }}
+      >
+        <WareRow state={state} index={i} />
+      </li>,
+    );
+  }
+  return (
+    <ul ref={box} className="orv-ware-rows" style={{ height: offsets[count] }}>
+      {rows}
+    </ul>
+  );
+}
+
+/** The goods, pulled down to refresh and up for the next page. */
+export function WareList({ state }: { state: WarePageState }) {
+  const count = useSelect(state, (s) => s.wares.length);
+  const loaded = useSelect(state, (s) => s.loaded);
+  // The list holds one block, the rows column, which draws the rows in view itself.
+  const itemBuilder = useCallback(() => <WareRows state={state} />, [state]);
+  return (
+    <div className="orv-ware-list" data-testid="ware-list">
+      <OrvRefreshList
+        controller={state.refreshController}
+        scrollController={state.scrollController}
+        onRefresh={state.onRefresh}
+        onLoading={state.onLoading}
+        itemCount={count > 0 ? 1 : 0}
+        itemBuilder={itemBuilder}
+        estimatedItemHeight={ESTIMATED_ROW_HEIGHT * 20}
+        empty={loaded ? <div className="orv-ware-empty">暂无商品</div> : null}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { type Platform, settings } from '../../core/settings';
+import { settle } from '../../dialogs/testing';
+import { OrvMenuUtil } from '../../net/menu/OrvMenuUtil';
+import { FakeHost, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { UrlManager } from '../../net/UrlManager';
+import WarePage from './WarePage';
+import { WarePageState } from './WarePageState';
+
+const server = setupMswServer();
+
+const CATEGORIES = [
+  {
+    waretypeId: -1,
+    waretypeNm: '实物商品',
+    typeList: [{ waretypeId: 10, waretypeNm: '饮料', typeList: [{ waretypeId: 101, waretypeNm: '矿泉水' }] }],
+  },
+];
+
+function wares(page: number, n = 20) {
+  return Array.from({ length: n }, (_, i) => {
+    const id = page * 100 + i;
+    return { wareId: id, wareNm: `商品${id}`, wareGg: `${id}ml*12`, sortCode: 'A', sort: id, minSort: 3 };
+  });
+}
+
+let platform: Platform;
+let host: FakeHost;
+
+beforeEach(() => {
+  resetHttp();
+  host = FakeHost.install();
+  OrvMenuUtil.reset();
+  OrvConstantUtil.release = false;
+  platform = settings.platform;
+  settings.platform = 'android';
+  vi.spyOn(OrvToastUtil, 'success').mockImplementation(() => {});
+  vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
+  vi.spyOn(OrvLogUtil, 'd').mockImplementation(() => {});
+  server.use(
+    http.get(TEST_ROOT + UrlManager.queryMenuList, () =>
+      HttpResponse.json({
+        state: true,
+        applyList: [{ children: [{ applyCode: 'spzq_new', children: [{ applyCode: 'spzq_sort_edit' }] }] }],
+      }),
+    ),
+    http.post(TEST_ROOT + UrlManager.queryMaxWareSort, () => HttpResponse.json({ state: true, data: 4 })),
+    http.post(TEST_ROOT + UrlManager.queryMaxWareTypeSort, () => HttpResponse.json({ state: true, data: 0 })),
+    http.get(TEST_ROOT + UrlManager.queryWareTypeTree, ({ request }) => {
+      const isType = new URL(request.url).searchParams.get('isType');
+      return HttpResponse.json({ state: true, data: isType === '0' ? structuredClone(CATEGORIES) : [] });
+    }),
+    http.post(TEST_ROOT + UrlManager.queryWarePage, async ({ request }) => {
+      const body = (await request.json()) as { page: number; waretype: number | null };
+      const rows = body.waretype === 101 ? wares(9, 2) : body.page <= 2 ? wares(body.page) : [];
+      return HttpResponse.json({ state: true, data: { rows } });
+    }),
+  );
+});
+
+afterEach(() => {
+  settings.platform = platform;
+  OrvConstantUtil.release = true;
+});
+
+/** The goods list as the bottom page, with the dialogs above it. */
+async function renderPage(): Promise<void> {
+  OrvNavigator.reset();
+  act(() => OrvNavigator.getInstance().start('ware_manager'));
+  render(
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView lookup={(name) => (name === 'ware_manager' ? WarePage : null)} />
+    </ConfigProvider>,
+  );
+  await screen.findByText('商品100');
+  await screen.findByText('库存商品');
+}
+
+const rowTitles = () =>
+  [...screen.getByTestId('ware-list').querySelectorAll('.orv-list-item-title')].map((el) => el.textContent);
+
+describe('WarePage', () => {
+  it('shows the app bar, the toolbar, the tree and the rows with their texts', async () => {
+    await renderPage();
+    expect(screen.getByRole('heading')).toHaveTextContent('商品展区');
+    const slots = [...document.querySelectorAll('.orv-app-bar-action')].map((el) =>
+      el.getAttribute('data-slot'),
+    );
+    expect(slots).toEqual(['three', 'two', 'one']);
+    const toolbar = screen.getByTestId('ware-toolbar');
+    expect(toolbar).toHaveTextContent('清空排序总排序采集▼默认货区:A▼');
+    expect(within(toolbar).getByRole('switch')).not.toBeChecked();
+    // 20 goods, of which the rows in view are drawn.
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '20');
+    expect(drawn.length).toBeLessThan(20);
+    expect(rowTitles()).toEqual(drawn.map((_, i) => `商品${100 + i}`));
+    const first = screen.getByText('商品100').closest('.orv-list-item') as HTMLElement;
+    expect(first).toHaveTextContent('100ml*12');
+    expect(within(first).getByText('A100/3')).toBeInTheDocument();
+  });
+
+  it('on iOS there is no toolbar', async () => {
+    settings.platform = 'ios';
+    await renderPage();
+    expect(screen.queryByTestId('ware-toolbar')).toBeNull();
+  });
+
+  it('taps in the tree open branches, highlight the category and list it', async () => {
+    await renderPage();
+    fireEvent.click(screen.getByText('库存商品'));
+    fireEvent.click(await screen.findByText('实物商品'));
+    fireEvent.click(await screen.findByText('饮料'));
+    fireEvent.click(await screen.findByText('矿泉水'));
+    await screen.findByText('商品900');
+    expect(rowTitles()).toEqual(['商品900', '商品901']);
+    const row = screen.getByText('矿泉水').closest('[data-testid="tree-row"]');
+    expect(row).toHaveAttribute('data-selected', 'true');
+  });
+
+  it('a tap on a row opens the editor of the item; the add icon a new one; back closes the host screen', async () => {
+    await renderPage();
+    const nav = OrvNavigator.getInstance();
+    fireEvent.click(screen.getByText('商品101'));
+    expect(nav.getEntries().at(-1)).toMatchObject({
+      route: { name: 'ware_edit', arguments: { add: false, id: 101 } },
+    });
+    act(() => nav.pop());
+    fireEvent.click(document.querySelector('[data-slot="one"]') as Element);
+    expect(nav.getEntries().at(-1)).toMatchObject({
+      route: { name: 'ware_edit', arguments: { add: true, id: null } },
+    });
+    act(() => nav.pop());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(host.callsOf('closeActivity')).toHaveLength(1);
+  });
+
+  it('draws only the rows in view; a new page or a toolbar switch redraws none of them', async () => {
+    const init = vi.spyOn(WarePageState.prototype, 'initState');
+    const item = vi.spyOn(WarePageState.prototype, '_wareItem');
+    await renderPage();
+    const s = init.mock.contexts[0] as WarePageState;
+    const drawn = rowTitles().length;
+    expect(item).toHaveBeenCalledTimes(drawn);
+    item.mockClear();
+    fireEvent.click(within(screen.getByTestId('ware-toolbar')).getByRole('switch'));
+    expect(s.sortMode).toBe(true);
+    expect(item).not.toHaveBeenCalled();
+    await act(() => s.queryWarePage(false));
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '40');
+    expect(rowTitles()).toHaveLength(drawn);
+    expect(item).not.toHaveBeenCalled();
+    // The order type changes the order text of every row drawn.
+    act(() => s.setState(() => (s.sortType = '2')));
+    expect(item).toHaveBeenCalledTimes(drawn);
+  });
+
+  it('the search drawer changes the class: the tree shows the new class root', async () => {
+    await renderPage();
+    fireEvent.click(document.querySelector('[data-slot="two"]') as Element);
+    fireEvent.click(await screen.findByText('库存商品类'));
+    fireEvent.click(await screen.findByText('原辅材料类'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await screen.findByText('原辅材料类');
+    expect(screen.queryByText('库存商品')).toBeNull();
+  });
+
+  it('shows "暂无数据" while there are no categories', async () => {
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () =>
+        HttpResponse.json({ state: false, msg: '无权限' }),
+      ),
+    );
+    OrvNavigator.reset();
+    act(() => OrvNavigator.getInstance().start('ware_manager'));
+    render(<NavigatorView lookup={() => WarePage} />);
+    await screen.findByText('商品100');
+    expect(within(screen.getByTestId('ware-tree')).getByText('暂无数据')).toBeInTheDocument();
+  });
+});

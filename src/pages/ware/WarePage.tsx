@@ -1,0 +1,10 @@
+import { usePageState } from '../../core/PageState';
+import { WarePageState } from './WarePageState';
+import { WarePageView } from './WarePageView';
+
+/** Route "ware_manager": the goods list with its category tree, search and order taking. */
+export default function WarePage() {
+  // The parts of the page watch the slices they show, so a row or a tree tap redraws only them.
+  const s = usePageState((route) => new WarePageState(route), false);
+  return <WarePageView state={s} />;
+}

@@ -1,0 +1,754 @@
+import type { BaseIntent } from '../../bridge/BaseIntent';
+import { OnBaseIntentCallback } from '../../bridge/callbacks';
+import type { MethodCall } from '../../bridge/MethodCall';
+import { OrvChannelUtil } from '../../bridge/OrvChannelUtil';
+import { type OrvEventBusSubscription, OrvEventBusUtil } from '../../bridge/OrvEventBusUtil';
+import { ScanTypeEnum, ScanTypeUtil } from '../../bridge/types';
+import { decodeRecord, isJsonMap, type JsonMap } from '../../core/json';
+import { OrvActivityManager } from '../../core/OrvActivityManager';
+import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { PageState } from '../../core/PageState';
+import { settings } from '../../core/settings';
+import { WARE_SORT_TYPES } from '../../dialogs/choices';
+import { DialogUtil } from '../../dialogs/DialogUtil';
+import { showSearchDrawer } from '../../dialogs/search/OrvSearchDrawer';
+import { SearchResult } from '../../dialogs/search/SearchResult';
+import {
+  DEFAULT_SORT_CODE,
+  SORT_TYPE_TOTAL,
+  SORT_TYPE_WARE_TYPE,
+} from '../../dialogs/ware/DialogWareSortEditNewState';
+import { parseSortNumber, sortNumberText } from '../../dialogs/ware/sortNumber';
+import { ApiManager } from '../../net/ApiManager';
+import {
+  OnMapListCallback,
+  OnSearchResultCallback,
+  OnSuccessResultCallback,
+  OnTextCallback,
+  OnValueTextCallback,
+  OnVoidCallback,
+  OnWareCallback,
+  OnWareSortCallback,
+} from '../../net/callbacks';
+import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
+import { OrvMenuUtil } from '../../net/menu/OrvMenuUtil';
+import type { PicBean } from '../../net/records/pic';
+import {
+  type Ware,
+  WarePageResult,
+  type WareSortInput,
+  WareSortResult,
+  WareSortType,
+} from '../../net/records/ware';
+import { UrlManager } from '../../net/UrlManager';
+import { Config } from '../../tree/Config';
+import { DataUtil, ROOT_PARENT_ID } from '../../tree/DataUtil';
+import { WARE_CLASS_ROOT_ID, wareTypeRootName } from '../../tree/TreeWareTypeState';
+import { replyNodes } from '../../tree/treeReply';
+import { ScrollController } from '../../ui/basic/ScrollController';
+import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
+import { RefreshController } from '../../ui/RefreshController';
+
+export const WARE_PAGE_TITLE = '商品展区';
+/** Rows asked for per page. */
+export const WARE_PAGE_ROWS = 20;
+export const SORT_SAVED_TEXT = '采集成功';
+export const SORT_CLEARED_TEXT = '清空成功';
+export const CLEAR_TOTAL_SORT_TIP = '您确定要清空总排序吗？';
+export const LAST_LEVEL_TIP = '只有最末级的商品分类才可以采集排序，请选择左边最末级的商品分类';
+
+/** The kind-of-goods group nodes of the category tree and the kind of goods each lists. */
+const KIND_NODES: ReadonlyMap<number, number> = new Map([
+  [-1, 0],
+  [-2, 1],
+]);
+
+/** The tip for an item of another category than the one chosen (in-category order taking). */
+export function wrongWareTypeTip(wareNm: string | null, waretypeNm: string | null): string {
+  return `《${wareNm ?? ''}》属于《${waretypeNm ?? ''}》分类，不能操作！！！`;
+}
+
+/** A goods page request without its page number: what decides which rows a listing holds. */
+function criteriaOf(params: JsonMap): string {
+  return JSON.stringify({ ...params, page: null });
+}
+
+function numberText(n: number | null): string {
+  return n === null ? '' : sortNumberText(n);
+}
+
+/**
+ * The order text at the right of a goods row: the order within the category, or the large unit's
+ * letter and number, "/" and the small unit's (A12/B3, A12/, B3).
+ */
+export function wareOrderText(ware: Ware, sortType: string): string {
+  if (sortType === SORT_TYPE_WARE_TYPE) return numberText(ware.waretypeSort);
+  const big = (ware.sortCode ?? '') + numberText(ware.sort);
+  const small = (ware.minSortCode ?? '') + numberText(ware.minSort);
+  return big === '' ? small : `${big}/${small}`;
+}
+
+/** What one goods row shows. */
+export interface WareItemLook {
+  pictures: PicBean[] | null;
+  title: string;
+  subtitle: string;
+  rightText: string;
+}
+
+const CATEGORY_KEYS = { id: 'waretypeId', children: 'children' } as const;
+
+/**
+ * The goods list ("商品展区"): goods by class and category, keyword and barcode search, and order
+ * taking ("采集") for users who hold the right, on Android.
+ *
+ * Requests: the list's pages are one kind (a newer listing drops the reply of an older one), the
+ * highest in-category order another; the lookups of order taking each stand alone, so a scan is
+ * never dropped. Order taking runs one item at a time: the next item's dialog opens only after the
+ * previous one closed and its save ended, so it proposes the number that follows.
+ */
+export class WarePageState extends PageState {
+  /** Order taking: a scanned barcode opens the order dialog instead of filtering the list. */
+  sortMode = false;
+  readonly searchResult = SearchResult.forWareList();
+  readonly refreshController = this.own(new RefreshController());
+  readonly scrollController = this.own(new ScrollController());
+  /** Highest total order in use. */
+  maxSort = 0;
+  /** Default zone letter of order taking. */
+  defaultSortCode = DEFAULT_SORT_CODE;
+  /** Highest order in use within the chosen category. */
+  maxWareTypeSort = 0;
+  /** The category nodes in the order the tree is linked from. */
+  wareTypeRows: JsonMap[] = [];
+  /** The linked category tree; empty until the categories arrive. */
+  wareTypeTree: JsonMap = {};
+  /** Every category node by its id; filled, never cleared. */
+  readonly wareTypeIndex = new Map<unknown, JsonMap>();
+  /** Counts the trees built: each one is shown afresh. */
+  wareTypeVersion = 0;
+  wares: Ware[] = [];
+  /** Whether a first page has arrived (the empty hint shows only then). */
+  loaded = false;
+  /** The last page asked for. */
+  pageNo = 1;
+  /** The category chosen in the tree. */
+  waretypeId: number | null = null;
+  /**
+   * The kind of goods of a listing chosen through a kind node ("实物商品" 0, "服务商品" 1), kept for
+   * its later pages and refreshes; null for every other listing.
+   */
+  listBusinessType: number | null = null;
+  /** The chosen category has no children. */
+  isLastLevel = false;
+  /** Goods class of the category tree and of the list. */
+  isType = '0';
+  /** "1" total order, "2" order within the category. */
+  sortType = SORT_TYPE_TOTAL;
+  sortTypeText = WARE_SORT_TYPES[0].text;
+  /** Preselection of the category picker when clearing in-category orders; stays empty. */
+  readonly presetWareTypes: JsonMap[] = [];
+  /** The order-taking toolbar is shown. */
+  canSortEdit = false;
+  subscription: OrvEventBusSubscription | null = null;
+
+  /** The barcode search the list shows, or null for the ordinary listing. */
+  private barcodeListing: { barcode: string; businessType: number | null } | null = null;
+  /** The criteria of the rows shown (the page request without its page number). */
+  private shownCriteria = '';
+  /** A first page of new criteria failed: the rows shown are still the listing before. */
+  private listStale = false;
+
+  private scanCount = 0;
+  /** The order taking of the last item handled, up to its save. */
+  private orderTurn: Promise<void> = Promise.resolve();
+  /** The order save under way (or the last one). */
+  private saving: Promise<unknown> = Promise.resolve();
+  /** The highest in-category order request under way (or the last one). */
+  private wareTypeSortLoad: Promise<unknown> = Promise.resolve();
+
+  override initState(): void {
+    this.initMethodChannel();
+  }
+
+  override dispose(): void {
+    this.subscription = null;
+  }
+
+  // ---- Start ----
+
+  /**
+   * With the release flag, listens to the host, tells it that this page takes custom scans and asks
+   * for the launch parameters, then loads; without it, loads at once.
+   */
+  initMethodChannel(): void {
+    if (!OrvConstantUtil.release) {
+      void this.firstQueries();
+      return;
+    }
+    this.subscription = this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
+    const channel = OrvChannelUtil.getInstance();
+    channel.sendCustomScanType();
+    channel.getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+  }
+
+  /** The launch parameters: token and base URL must both be there, else nothing loads. */
+  onIntent(intent: BaseIntent): void {
+    if (!this.mounted) return;
+    const { token, baseUrl } = intent;
+    if (!token || !baseUrl) {
+      OrvLogUtil.d('WarePageState: launch parameters without token or baseUrl, nothing is loaded');
+      return;
+    }
+    OrvConstantUtil.token = token;
+    UrlManager.root = baseUrl;
+    void this.firstQueries();
+  }
+
+  /** Rights, highest total order, category tree and first page, in this order. */
+  firstQueries(): Promise<unknown> {
+    return Promise.all([
+      this.queryMenuList(),
+      this.queryMaxWareSort(),
+      this.queryWareType(this.isType),
+      this.queryWarePage(true),
+    ]);
+  }
+
+  /** The order-taking toolbar: with the right, and only on Android. */
+  queryMenuList(): Promise<boolean> {
+    const code = OrvMenuCodeUtil.warePageBtnSortEdit;
+    return this.send('menu', (guard) =>
+      OrvMenuUtil.getInstance().queryMenuList(
+        { [code]: false },
+        guard((rights) =>
+          this.setState(() => {
+            this.canSortEdit = rights[code] === true && settings.platform === 'android';
+          }),
+        ),
+      ),
+    );
+  }
+
+  queryMaxWareSort(): Promise<boolean> {
+    return this.send('maxSort', (guard) =>
+      ApiManager.getInstance().getMaxWareSort(
+        new OnSuccessResultCallback(
+          guard((map) => {
+            const result = decodeRecord(map, WareSortResult.fromJson, 'WareSortResult');
+            if (result === null) return false;
+            this.setState(() => {
+              this.maxSort = result.data;
+            });
+          }),
+        ),
+      ),
+    );
+  }
+
+  /** The highest order within the chosen category; a reply for a category chosen before is dropped. */
+  queryMaxWareTypeSort(): Promise<boolean> {
+    const id = this.waretypeId;
+    if (id === null) return Promise.resolve(false);
+    const load = this.send('maxWareTypeSort', (guard) =>
+      ApiManager.getInstance().getMaxWareTypeSort(
+        new OnSuccessResultCallback(
+          guard((map) => {
+            const result = decodeRecord(map, WareSortResult.fromJson, 'WareSortResult');
+            if (result === null) return false;
+            this.setState(() => {
+              this.maxWareTypeSort = result.data;
+            });
+          }),
+        ),
+        id,
+      ),
+    );
+    this.wareTypeSortLoad = load;
+    return load;
+  }
+
+  // ---- Category tree ----
+
+  /** Loads the categories of a goods class and builds the tree under the class root. */
+  queryWareType(isType: string): Promise<boolean> {
+    const params = {
+      noCompany: 0,
+      showCarType: false,
+      showOftenType: false,
+      showFavType: false,
+      showGroupType: false,
+      showKindType: true,
+      showServiceType: true,
+      isType,
+    };
+    return this.send('wareType', (guard) =>
+      ApiManager.getInstance().getWareTypeTree(
+        params,
+        new OnSuccessResultCallback(guard((map) => this.onWareType(isType, map))),
+      ),
+    );
+  }
+
+  private onWareType(isType: string, map: JsonMap): boolean {
+    const categories = replyNodes(map, 'queryWareTypeTree');
+    if (categories === null) return false;
+    this.wareTypeRows = [
+      { waretypePid: ROOT_PARENT_ID, waretypeId: WARE_CLASS_ROOT_ID, waretypeNm: wareTypeRootName(isType) },
+    ];
+    this.addWareTypeItemData(categories, WARE_CLASS_ROOT_ID);
+    const tree = DataUtil.transformListToMap(this.wareTypeRows, Config.wareTypeMap);
+    this.factoryTreeData(tree);
+    this.setState(() => {
+      this.wareTypeTree = tree;
+      this.wareTypeVersion++;
+    });
+    return true;
+  }
+
+  /**
+   * Appends category nodes to `wareTypeRows`, depth first: each gets its parent's id and is followed
+   * by its own "typeList". A node met twice is appended once.
+   */
+  addWareTypeItemData(children: unknown, parentId: unknown): void {
+    DataUtil.flattenNested(children, parentId, this.wareTypeRows, {
+      parentKey: 'waretypePid',
+      idKey: 'waretypeId',
+      childKey: 'typeList',
+    });
+  }
+
+  /** Closes every node, clears its check and registers it in `wareTypeIndex` (the first id wins). */
+  factoryTreeData(node: JsonMap): void {
+    DataUtil.factoryTreeData(node, CATEGORY_KEYS.id, CATEGORY_KEYS.children, this.wareTypeIndex);
+  }
+
+  /** A category tapped in the tree: list it from page 1. */
+  readonly _onClickWareType = (waretypeId: number): void => {
+    // The highest order of the category chosen before no longer counts.
+    this.forget('maxWareTypeSort');
+    this.waretypeId = waretypeId;
+    this.listBusinessType = null;
+    void this.queryWarePage(true);
+  };
+
+  /** Then the tree tells whether the tapped category is a leaf; a leaf's highest order is loaded. */
+  readonly onNodeLeaf = (isLeaf: boolean): void => {
+    this.isLastLevel = isLeaf;
+    if (isLeaf && this.waretypeId !== null) void this.queryMaxWareTypeSort();
+  };
+
+  // ---- Goods pages ----
+
+  /**
+   * Applies the kind-node rules to the chosen category: the class root (-3) and the kind nodes (-1,
+   * -2) are no category, so the choice goes; a kind node's kind of goods is kept for the listing.
+   * Gives the kind of goods of the node that was chosen (null for any other choice).
+   */
+  private takeKindNode(): number | null {
+    const id = this.waretypeId;
+    if (id === null) return null;
+    const kind = KIND_NODES.get(id);
+    if (kind !== undefined) {
+      this.waretypeId = null;
+      this.listBusinessType = kind;
+      return kind;
+    }
+    if (id === WARE_CLASS_ROOT_ID) {
+      this.waretypeId = null;
+      this.listBusinessType = null;
+    }
+    return null;
+  }
+
+  private pageParams(
+    page: number,
+    waretype: number | null,
+    businessType: number | null,
+    barcode: string | null,
+  ): JsonMap {
+    return {
+      page,
+      row: WARE_PAGE_ROWS,
+      isType: this.isType,
+      wareNm: barcode === null ? this.searchResult.keyword : null,
+      direction: 0,
+      isLoadImage: true,
+      status: 1,
+      type: 1,
+      waretype,
+      businessType,
+      queryBarCode: barcode,
+    };
+  }
+
+  /**
+   * Asks for page 1 (`refresh`, or any barcode search) or the next page. A barcode search is a
+   * listing of its own: its next page is the barcode's. In order-taking mode a barcode looks the
+   * goods up for an order instead and leaves the list and its paging alone.
+   *
+   * A page that fails or cannot be read ends its indicator as failed and puts the page number back,
+   * so the next pull asks for the same page; after a first page of new criteria failed, the next
+   * pull asks for that first page again (the rows shown are still the old listing's). A reply older
+   * than the latest listing is dropped. A load-more while a first page is still out is not sent:
+   * the first page ends it.
+   */
+  queryWarePage(refresh: boolean, barcode: string | null = null): Promise<boolean> {
+    if (barcode !== null && this.sortMode) return this.queryWareForSort(barcode);
+    const byPull = !refresh && barcode === null;
+    const controller = this.refreshController;
+    if (byPull && this.isBusy('page')) {
+      // The rows it would add belong to the listing under way (or are being asked for already).
+      return Promise.resolve(false);
+    }
+    const first = !byPull || this.listStale;
+    const previous = { pageNo: this.pageNo, barcodeListing: this.barcodeListing };
+    this.pageNo = first ? 1 : this.pageNo + 1;
+    const kind = this.takeKindNode();
+    if (!byPull) this.barcodeListing = barcode === null ? null : { barcode, businessType: kind };
+    const b = this.barcodeListing;
+    const params =
+      b === null
+        ? this.pageParams(this.pageNo, this.waretypeId, this.listBusinessType, null)
+        : this.pageParams(this.pageNo, null, b.businessType, b.barcode);
+    // A first page overtakes a load still out: its rows would land on the new list.
+    if (first && !byPull && controller.footer === 'loading') controller.loadComplete();
+    return this.send(
+      'page',
+      (guard) =>
+        ApiManager.getInstance().warePage(
+          new OnSuccessResultCallback(guard((map) => this.onWarePage(first, params, map))),
+          params,
+        ),
+      {
+        onFail: () => {
+          this.pageNo = previous.pageNo;
+          this.barcodeListing = previous.barcodeListing;
+          // Rows of other criteria stay shown: the next pull asks for the new first page.
+          if (first) this.listStale = criteriaOf(params) !== this.shownCriteria;
+          if (!byPull) controller.refreshFailed();
+          // A load that waited for this first page, or this pull itself, ends as failed.
+          if (controller.footer === 'loading') controller.loadFailed();
+          this.setState();
+        },
+      },
+    );
+  }
+
+  /** Reads a goods page reply: null when it cannot be read or holds no rows (logged). */
+  private pageRows(map: JsonMap): Ware[] | null {
+    const result = decodeRecord(map, WarePageResult.fromJson, 'WarePageResult');
+    if (result === null) return null;
+    const rows = result.data?.rows ?? null;
+    if (rows === null) OrvLogUtil.d('WarePageResult without data.rows: nothing changes');
+    return rows;
+  }
+
+  private onWarePage(first: boolean, params: JsonMap, map: JsonMap): boolean {
+    const rows = this.pageRows(map);
+    if (rows === null) return false;
+    const util = OrvRefreshUtil.getInstance();
+    const controller = this.refreshController;
+    this.setState(() => {
+      this.loaded = true;
+      if (first) {
+        this.listStale = false;
+        this.shownCriteria = criteriaOf(params);
+        this.wares = rows;
+        util.refreshSuccess(controller);
+      } else if (rows.length > 0) {
+        this.wares = [...this.wares, ...rows];
+        util.loadSuccess(controller);
+      } else {
+        util.noMoreData(controller);
+      }
+    });
+    if (first) this.scrollController.jumpTo(0);
+    return true;
+  }
+
+  /** Pull down. */
+  readonly onRefresh = (): void => {
+    void this.queryWarePage(true);
+  };
+
+  /** Pull up at the end. */
+  readonly onLoading = (): void => {
+    void this.queryWarePage(false);
+  };
+
+  /** The lookup of order taking: each scan stands alone, is never dropped and touches no paging. */
+  private queryWareForSort(barcode: string): Promise<boolean> {
+    const params = this.pageParams(1, null, this.takeKindNode(), barcode);
+    return this.send(`sortScan${++this.scanCount}`, (guard) =>
+      ApiManager.getInstance().warePage(
+        new OnSuccessResultCallback(
+          guard((map) => {
+            const rows = this.pageRows(map);
+            if (rows === null) return false;
+            this._doSort(rows, barcode);
+          }),
+        ),
+        params,
+      ),
+    );
+  }
+
+  // ---- Rows ----
+
+  /** What the row of a goods item shows. */
+  _wareItem(ware: Ware): WareItemLook {
+    return {
+      pictures: ware.warePicList,
+      title: ware.wareNm ?? '',
+      subtitle: ware.wareGg ?? '',
+      rightText: wareOrderText(ware, this.sortType),
+    };
+  }
+
+  /** The goods editor, for a new item or an existing one; nothing happens when it returns. */
+  _jumpToWareEdit(add: boolean, wareId: number | null): void {
+    OrvActivityManager.getInstance().jumpToWareEdit(null, add, wareId);
+  }
+
+  // ---- Search ----
+
+  _openSearchDrawer(): void {
+    void showSearchDrawer(
+      null,
+      this.searchResult,
+      new OnSearchResultCallback<SearchResult>((result) => this._onClickSearchOk(result)),
+    );
+  }
+
+  /** The drawer's "确定": another goods class rebuilds the tree and clears the category; then page 1. */
+  _onClickSearchOk(result: SearchResult): void {
+    if (result.isType !== this.isType) {
+      this.isType = result.isType;
+      this.waretypeId = null;
+      this.listBusinessType = null;
+      this.isLastLevel = false;
+      this.forget('maxWareTypeSort');
+      void this.queryWareType(this.isType);
+    }
+    void this.queryWarePage(true);
+  }
+
+  /** The host's scanner; the barcode comes back as "setScan". */
+  _scanSearch(): void {
+    OrvChannelUtil.getInstance().startScan(ScanTypeUtil.getType(ScanTypeEnum.warePageSearchWare));
+  }
+
+  /** Host calls: "setScan" of this page's scan type and "setCustomScan" search by the code. */
+  onHostCall(call: MethodCall): void {
+    if (call.method !== 'setScan' && call.method !== 'setCustomScan') return;
+    const args = isJsonMap(call.arguments) ? call.arguments : null;
+    if (args === null) {
+      OrvLogUtil.d(`WarePageState: ${call.method} without arguments, ignored`);
+      return;
+    }
+    let code: unknown;
+    if (call.method === 'setScan') {
+      // A scan for another page (the goods editor's) is not this page's, whatever was kept before.
+      if (ScanTypeUtil.fromCode(args.scanType) !== ScanTypeEnum.warePageSearchWare) return;
+      code = args.barcode;
+    } else {
+      code = args.scanResult;
+    }
+    if (typeof code !== 'string' || code.trim() === '') {
+      OrvLogUtil.d(`WarePageState: ${call.method} without a code, ignored`);
+      return;
+    }
+    void this.queryWarePage(true, code);
+  }
+
+  // ---- Order taking ----
+
+  setSortMode(on: boolean): void {
+    this.setState(() => {
+      this.sortMode = on;
+    });
+  }
+
+  /** The goods a scan found in order-taking mode: one goes to the order dialog, several to the chooser. */
+  _doSort(rows: readonly Ware[], barcode: string): void {
+    if (this.sortType === SORT_TYPE_WARE_TYPE && !this.isLastLevel) {
+      this._showDialogWareTypeSortNoLastLevel();
+      return;
+    }
+    if (rows.length === 1) {
+      void this._showDialogWareSortNew(rows[0], barcode);
+      return;
+    }
+    DialogUtil.getInstance().showDialogChooseWare(
+      null,
+      rows,
+      new OnWareCallback<Ware>((ware) => void this._showDialogWareSortNew(ware, barcode)),
+    );
+  }
+
+  /**
+   * The order dialog for one item, once the order taking before it has ended; in-category order
+   * taking only for an item of the chosen category.
+   */
+  _showDialogWareSortNew(ware: Ware, barcode: string): Promise<void> {
+    if (this.sortType === SORT_TYPE_WARE_TYPE && ware.waretype !== this.waretypeId) {
+      this._showDialogWareTypeSortNoWareType(ware.wareId, ware.wareNm, ware.waretypeNm);
+      return Promise.resolve();
+    }
+    const turn = this.orderTurn.then(() => this.takeOrder(ware, barcode));
+    this.orderTurn = turn.catch((e: unknown) => OrvLogUtil.d(e));
+    return this.orderTurn;
+  }
+
+  private async takeOrder(ware: Ware, barcode: string): Promise<void> {
+    // The numbers to propose follow a save or an in-category maximum still under way.
+    await Promise.all([this.saving, this.wareTypeSortLoad]);
+    if (!this.mounted) return;
+    const waretypeId = this.waretypeId;
+    await DialogUtil.getInstance().showDialogWareSortEditNew(
+      null,
+      ware,
+      barcode,
+      this.sortType,
+      this.maxSort,
+      this.defaultSortCode,
+      this.maxWareTypeSort,
+      new OnWareSortCallback<WareSortInput>((input) => this.saveWareSort(input, waretypeId)),
+    );
+    await this.saving;
+  }
+
+  /** Sends an order; a second one while it is under way is not sent. */
+  saveWareSort(input: WareSortInput, waretypeId: number | null = this.waretypeId): void {
+    if (this.isBusy('saveSort')) {
+      OrvLogUtil.d('WarePageState: an order is being saved, the second one is not sent');
+      return;
+    }
+    this.saving = this.send(
+      'saveSort',
+      (guard) =>
+        ApiManager.getInstance().saveWareSort(
+          new OnSuccessResultCallback(guard(() => this.onSortSaved(input, waretypeId))),
+          input,
+        ),
+      { exclusive: true },
+    );
+  }
+
+  /**
+   * "采集成功", and the typed number becomes the highest order (total order: with the default
+   * letter), so that the next scan proposes the following one. A text that is no number keeps the
+   * highest order as it was; an in-category number counts only while its category is still chosen.
+   */
+  private onSortSaved(input: WareSortInput, waretypeId: number | null): void {
+    OrvToastUtil.success(SORT_SAVED_TEXT);
+    if (input.sort === null) return;
+    const n = parseSortNumber(input.sort);
+    this.setState(() => {
+      if (input.type === WareSortType.wareType) {
+        if (n !== null && this.waretypeId === waretypeId) this.maxWareTypeSort = n;
+        return;
+      }
+      if (n !== null) this.maxSort = n;
+      if (input.defaultSortCode !== null) this.defaultSortCode = input.defaultSortCode;
+    });
+  }
+
+  /** "只有最末级…": both buttons only close it. */
+  _showDialogWareTypeSortNoLastLevel(): void {
+    DialogUtil.getInstance().showDialogPublicTip(null, LAST_LEVEL_TIP, new OnVoidCallback(() => {}), {
+      confirmText: '确定',
+    });
+  }
+
+  /** An item of another category: "去修改" opens it in the goods editor. */
+  _showDialogWareTypeSortNoWareType(wareId: number | null, wareNm: string | null, waretypeNm: string | null) {
+    DialogUtil.getInstance().showDialogPublicTip(
+      null,
+      wrongWareTypeTip(wareNm, waretypeNm),
+      new OnVoidCallback(() => this._jumpToWareEdit(false, wareId)),
+      { confirmText: '去修改' },
+    );
+  }
+
+  /** "清空排序": the total order after a prompt, or the orders of the categories picked. */
+  _showDialogClearSort(): void {
+    const dialogs = DialogUtil.getInstance();
+    if (this.sortType === SORT_TYPE_WARE_TYPE) {
+      dialogs.showDialogWareType(
+        null,
+        false,
+        this.isType,
+        '',
+        this.presetWareTypes,
+        new OnMapListCallback((nodes) => {
+          const ids = nodes.map((n) => n.waretypeId).filter((id): id is number => Number.isInteger(id));
+          if (ids.length > 0) void this.clearWareSort(SORT_TYPE_WARE_TYPE, ids);
+        }),
+      );
+      return;
+    }
+    dialogs.showDialogPublicTip(
+      null,
+      CLEAR_TOTAL_SORT_TIP,
+      new OnVoidCallback(() => void this.clearWareSort(SORT_TYPE_TOTAL, null)),
+    );
+  }
+
+  /**
+   * Clears orders. "清空成功"; the total order starts again from 0 and "A", an in-category order only
+   * when the chosen category was among those cleared.
+   */
+  clearWareSort(type: string, waretypeIds: number[] | null): Promise<boolean> {
+    return this.send(
+      'clearSort',
+      (guard) =>
+        ApiManager.getInstance().clearWareSort(
+          new OnSuccessResultCallback(
+            guard(() => {
+              OrvToastUtil.success(SORT_CLEARED_TEXT);
+              this.setState(() => {
+                if (type === SORT_TYPE_TOTAL) {
+                  this.maxSort = 0;
+                  this.defaultSortCode = DEFAULT_SORT_CODE;
+                } else if (this.waretypeId !== null && waretypeIds?.includes(this.waretypeId)) {
+                  this.maxWareTypeSort = 0;
+                }
+              });
+            }),
+          ),
+          type,
+          waretypeIds,
+        ),
+      { exclusive: true },
+    );
+  }
+
+  /** The order type: "总排序采集" or "分类排序采集". */
+  _showDialogChooseSort(): void {
+    DialogUtil.getInstance().showDialogWareSortType(
+      null,
+      new OnValueTextCallback((value, text) =>
+        this.setState(() => {
+          this.sortType = value;
+          this.sortTypeText = text;
+        }),
+      ),
+    );
+  }
+
+  /** The default zone letter. */
+  _showDialogDefaultSorCode(): void {
+    DialogUtil.getInstance().showDialogLetter(
+      null,
+      new OnTextCallback((letter) =>
+        this.setState(() => {
+          this.defaultSortCode = letter;
+        }),
+      ),
+    );
+  }
+}

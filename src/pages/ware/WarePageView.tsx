@@ -1,0 +1,33 @@
+import { OrvAppBar } from '../../ui/basic/OrvAppBar';
+import { IconAdd, IconScan, IconSearch } from '../../ui/basic/OrvIcons';
+import { WareList } from './WareList';
+import { WARE_PAGE_TITLE, type WarePageState } from './WarePageState';
+import { WareToolbar } from './WareToolbar';
+import { WareTypeColumn } from './WareTypeColumn';
+import './ware.css';
+
+/**
+ * The goods list: the app bar (back closes the host's screen; scan, search and add), the order-taking
+ * toolbar, then the category tree beside the goods.
+ */
+export function WarePageView({ state }: { state: WarePageState }) {
+  return (
+    <div className="orv-ware-page">
+      <OrvAppBar
+        title={WARE_PAGE_TITLE}
+        closeNative
+        threeIcon={<IconScan />}
+        threeClick={() => state._scanSearch()}
+        twoIcon={<IconSearch />}
+        twoClick={() => state._openSearchDrawer()}
+        oneIcon={<IconAdd />}
+        oneClick={() => state._jumpToWareEdit(true, null)}
+      />
+      <WareToolbar state={state} />
+      <div className="orv-ware-body">
+        <WareTypeColumn state={state} />
+        <WareList state={state} />
+      </div>
+    </div>
+  );
+}
