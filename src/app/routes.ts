@@ -13,6 +13,7 @@ export const routeTable: ReadonlyArray<readonly [string, PageComponent]> = [
   [OrvRouteNameUtil.home, lazy(() => import('../pages/home/Home'))],
   ['ware_edit', lazy(() => import('../pages/ware/WareDetail'))],
   ['ware_manager', lazy(() => import('../pages/ware/WarePage'))],
+  [OrvRouteNameUtil.customerDetail, lazy(() => import('../pages/customer/CustomerDetail'))],
   ['choose_customer', lazy(() => import('../pages/customer/ChooseCustomer'))],
   ['customer_ep', lazy(() => import('../pages/customer/CustomerEp'))],
   [OrvRouteNameUtil.noticePage, lazy(() => import('../pages/notice/NoticePage'))],
