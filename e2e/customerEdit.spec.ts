@@ -2,12 +2,19 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { PARTNER_IDS } from '../service/customerSeed';
 import { encodePng } from '../service/png';
 import { DEMO_ACCOUNTS } from '../service/seed';
-import { DEMO_PASSWORD, getModuleUrl, getServiceUrl, MANAGER, requestLogin } from './fixtures';
+import {
+  getModuleUrl,
+  getServiceUrl,
+  installAndroidHost,
+  MANAGER,
+  readHostMessages,
+  requestToken,
+  sendHostCall,
+} from './fixtures';
 
 // The customer editor as a user meets it inside the native host: the test plays the Android host
 // (it answers the launch parameters and sends the positions), the demo service stores the partner.
 
-const CHANNEL = 'com.orv.method.channel';
 const SALESMAN = DEMO_ACCOUNTS[1];
 const WAREHOUSE = DEMO_ACCOUNTS[2];
 
@@ -20,15 +27,8 @@ const WEST_LAKE = {
   longitude: '120.148701',
 };
 
-interface HostCall {
-  method: string;
-  arguments: unknown;
-}
-
 async function signIn(page: Page, mobile: string): Promise<string> {
-  const reply = await requestLogin(page, mobile, DEMO_PASSWORD);
-  if (typeof reply.token !== 'string') throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
-  return reply.token;
+  return requestToken(page, mobile);
 }
 
 /**
@@ -36,26 +36,7 @@ async function signIn(page: Page, mobile: string): Promise<string> {
  * and keeps every call the module makes.
  */
 async function openEditor(page: Page, intent: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ([result, channel]) => {
-      const w = window as unknown as {
-        __hostCalls: HostCall[];
-        OrvAndroidBridge: { postMessage(text: string): void };
-        orvChannelReceive(text: string): void;
-      };
-      w.__hostCalls = [];
-      w.OrvAndroidBridge = {
-        postMessage(text: string) {
-          const m = JSON.parse(text) as { id: number; method: string; arguments: unknown };
-          w.__hostCalls.push({ method: m.method, arguments: m.arguments });
-          if (m.method === 'getIntentFromCustomerEdit') {
-            setTimeout(() => w.orvChannelReceive(JSON.stringify({ channel, replyTo: m.id, result })), 0);
-          }
-        },
-      };
-    },
-    [intent, CHANNEL] as const,
-  );
+  await installAndroidHost(page, intent);
   await page.goto(getModuleUrl('customer_edit'));
   await expect(page.getByTestId('customer-detail')).toBeVisible();
 }
@@ -68,24 +49,14 @@ async function openExisting(page: Page, token: string, id: number): Promise<void
   await openEditor(page, { add: false, id, token, baseUrl: getServiceUrl() });
 }
 
-function readHostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls);
-}
+const readHostCalls = readHostMessages;
 
 async function readMethods(page: Page): Promise<string[]> {
-  return (await readHostCalls(page)).map((c) => c.method);
+  return (await readHostMessages(page)).map((c) => c.method ?? '');
 }
 
 /** A call of the host, as the Android host sends it. */
-async function callModule(page: Page, method: string, args: unknown): Promise<void> {
-  await page.evaluate(
-    ([channel, m, a]) =>
-      (window as unknown as { orvChannelReceive(t: string): void }).orvChannelReceive(
-        JSON.stringify({ channel, method: m, arguments: a }),
-      ),
-    [CHANNEL, method, args] as const,
-  );
-}
+const callModule = sendHostCall;
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 // The kind radios hide their inputs from the accessibility tree: found by their text, read by their state class.

@@ -70,6 +70,86 @@ export async function startSignedIn(page: Page, mobile: string = MANAGER.mobile)
   }, token);
 }
 
+/** The name every message of the host channel carries. */
+export const CHANNEL = 'com.orv.method.channel';
+
+/** One message the module sent to the host. */
+export interface HostMessage {
+  id?: number;
+  method?: string;
+  arguments?: unknown;
+}
+
+/** Signs a demo account in against the service and gives its token. */
+export async function requestToken(page: Page, mobile: string = MANAGER.mobile): Promise<string> {
+  const reply = await requestLogin(page, mobile, DEMO_PASSWORD);
+  if (typeof reply.token !== 'string' || reply.token === '') {
+    throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
+  }
+  return reply.token;
+}
+
+/**
+ * Plays the Android host for the pages opened next: its bridge object is on the window before the
+ * module runs, keeps every message the module sends (`readHostMessages`) and answers the
+ * launch-parameter requests ("getIntent", "getIntentFromCustomerEdit") with `intent` — at once, or,
+ * with `hold`, when the test calls `answerHeldIntent`.
+ */
+export async function installAndroidHost(
+  page: Page,
+  intent: Record<string, unknown>,
+  opts: { hold?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ channel, result, hold }) => {
+      const w = window as unknown as {
+        __hostSent: unknown[];
+        __answerIntent: () => void;
+        OrvAndroidBridge: { postMessage(text: string): void };
+        orvChannelReceive?: (text: string) => void;
+      };
+      let pending: number | null = null;
+      w.__hostSent = [];
+      w.__answerIntent = () => {
+        if (pending !== null) w.orvChannelReceive?.(JSON.stringify({ channel, replyTo: pending, result }));
+        pending = null;
+      };
+      w.OrvAndroidBridge = {
+        postMessage(text: string) {
+          const m = JSON.parse(text);
+          w.__hostSent.push(m);
+          if (m.method === 'getIntent' || m.method === 'getIntentFromCustomerEdit') {
+            pending = m.id;
+            if (!hold) setTimeout(() => w.__answerIntent(), 0);
+          }
+        },
+      };
+    },
+    { channel: CHANNEL, result: intent, hold: opts.hold === true },
+  );
+}
+
+/** Answers the launch-parameter request that `installAndroidHost` with `hold` keeps back. */
+export async function answerHeldIntent(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __answerIntent: () => void }).__answerIntent());
+}
+
+/** A call of the host on the channel, as the Android host sends it. */
+export async function sendHostCall(page: Page, method: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ({ channel, method, args }) => {
+      const w = window as unknown as { orvChannelReceive: (text: string) => void };
+      w.orvChannelReceive(JSON.stringify({ channel, method, arguments: args }));
+    },
+    { channel: CHANNEL, method, args },
+  );
+}
+
+/** Every message the module sent to the host that `installAndroidHost` plays. */
+export function readHostMessages(page: Page): Promise<HostMessage[]> {
+  return page.evaluate(() => (window as unknown as { __hostSent: HostMessage[] }).__hostSent);
+}
+
 /** Fills the login screen (in the page or in the dev host's frame) and taps "登录". */
 export async function signInOnScreen(scope: Page | Frame, mobile: string, password: string): Promise<void> {
   await scope.getByPlaceholder('请输入手机号').fill(mobile);

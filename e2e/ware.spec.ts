@@ -9,13 +9,15 @@ import {
   DEMO_PASSWORD,
   getModuleUrl,
   getServiceUrl,
+  installAndroidHost,
   MANAGER,
+  readHostMessages,
   recordRequests,
-  requestLogin,
+  requestToken,
+  sendHostCall,
   swipeUp,
 } from './fixtures';
 
-const CHANNEL = 'com.orv.method.channel';
 const NO_MORE = '没有更多数据了';
 /** The sales clerk: the goods list without the order-taking right. */
 const CLERK = DEMO_ACCOUNTS[1];
@@ -58,62 +60,15 @@ function categoryId(name: string, isType = 0): number {
 
 // ---- The page as an Android host opens it ----
 
-interface HostMessage {
-  id?: number;
-  method?: string;
-  arguments?: unknown;
-}
-
-/**
- * Opens "ware_manager" as an Android host does: its bridge object is on the window before the module
- * runs, answers "getIntent" with the signed-in user's token and the service address, and keeps every
- * message the module sends.
- */
+/** Opens "ware_manager" as an Android host does and waits for the first goods. */
 async function openAsAndroidHost(
   page: Page,
   { mobile = MANAGER.mobile, platform = 'android' }: { mobile?: string; platform?: 'android' | 'ios' } = {},
 ): Promise<void> {
-  const reply = await requestLogin(page, mobile, DEMO_PASSWORD);
-  if (typeof reply.token !== 'string') throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
-  await page.addInitScript(
-    ({ channel, token, baseUrl }) => {
-      const w = window as unknown as {
-        __hostSent: unknown[];
-        OrvAndroidBridge: { postMessage(text: string): void };
-        orvChannelReceive?: (text: string) => void;
-      };
-      w.__hostSent = [];
-      w.OrvAndroidBridge = {
-        postMessage(text: string) {
-          const m = JSON.parse(text);
-          w.__hostSent.push(m);
-          if (m.method === 'getIntent') {
-            setTimeout(() => {
-              w.orvChannelReceive?.(JSON.stringify({ channel, replyTo: m.id, result: { token, baseUrl } }));
-            }, 0);
-          }
-        },
-      };
-    },
-    { channel: CHANNEL, token: reply.token, baseUrl: getServiceUrl() },
-  );
+  const token = await requestToken(page, mobile);
+  await installAndroidHost(page, { token, baseUrl: getServiceUrl() });
   await page.goto(getModuleUrl('ware_manager', { platform }));
   await expect(getRows(page).first()).toBeVisible();
-}
-
-/** A call of the host on the channel, as the Android host sends it. */
-async function sendHostCall(page: Page, method: string, args: unknown): Promise<void> {
-  await page.evaluate(
-    ({ channel, method, args }) => {
-      const w = window as unknown as { orvChannelReceive: (text: string) => void };
-      w.orvChannelReceive(JSON.stringify({ channel, method, arguments: args }));
-    },
-    { channel: CHANNEL, method, args },
-  );
-}
-
-function readHostMessages(page: Page): Promise<HostMessage[]> {
-  return page.evaluate(() => (window as unknown as { __hostSent: HostMessage[] }).__hostSent);
 }
 
 // The goods cards and the app bar's actions have no role of their own: their classes stand in.

@@ -1,52 +1,31 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../service/seed';
 import { SEED_BARCODES } from '../service/wareSeed';
-import { DEMO_PASSWORD, getModuleUrl, getServiceUrl, MANAGER, requestLogin } from './fixtures';
+import {
+  getModuleUrl,
+  getServiceUrl,
+  installAndroidHost,
+  MANAGER,
+  readHostMessages,
+  requestToken,
+  sendHostCall,
+} from './fixtures';
 
 // The goods editor ("ware_edit") as a user reaches it: from the goods list that an Android host
 // opened, for a new item (the app bar's add action) or an existing one (a tap on its card).
 
-const CHANNEL = 'com.orv.method.channel';
 const CLERK = DEMO_ACCOUNTS[1];
 const WAREHOUSE = DEMO_ACCOUNTS[2];
 const DETAIL_PATH = '/web/basic/bas_ware/detail';
 const SAVE_PATH = '/web/basic/bas_ware/save_update';
-
-interface HostMessage {
-  method?: string;
-  arguments?: unknown;
-}
 
 /**
  * Opens the goods list as an Android host does (its bridge answers "getIntent" with the account's
  * token and the service address) and gives back the token.
  */
 async function openGoodsList(page: Page, mobile: string = MANAGER.mobile): Promise<string> {
-  const reply = await requestLogin(page, mobile, DEMO_PASSWORD);
-  const token = reply.token;
-  if (typeof token !== 'string') throw new Error(`demo login failed: ${JSON.stringify(reply.msg)}`);
-  await page.addInitScript(
-    ({ channel, token, baseUrl }) => {
-      const w = window as unknown as {
-        __hostSent: unknown[];
-        OrvAndroidBridge: { postMessage(text: string): void };
-        orvChannelReceive?: (text: string) => void;
-      };
-      w.__hostSent = [];
-      w.OrvAndroidBridge = {
-        postMessage(text: string) {
-          const m = JSON.parse(text);
-          w.__hostSent.push(m);
-          if (m.method === 'getIntent') {
-            setTimeout(() => {
-              w.orvChannelReceive?.(JSON.stringify({ channel, replyTo: m.id, result: { token, baseUrl } }));
-            }, 0);
-          }
-        },
-      };
-    },
-    { channel: CHANNEL, token, baseUrl: getServiceUrl() },
-  );
+  const token = await requestToken(page, mobile);
+  await installAndroidHost(page, { token, baseUrl: getServiceUrl() });
   await page.goto(getModuleUrl('ware_manager'));
   await expect(getGoodsCards(page).first()).toBeVisible();
   return token;
@@ -72,20 +51,6 @@ async function openEditor(page: Page, item: 'new' | number): Promise<Locator> {
   await expect(editor.getByRole('heading', { name: item === 'new' ? '新建商品' : '修改商品' })).toBeVisible();
   if (item !== 'new') await expect(editor.getByRole('textbox', { name: '商品名称:' })).not.toHaveValue('');
   return editor;
-}
-
-async function sendHostCall(page: Page, method: string, args: unknown): Promise<void> {
-  await page.evaluate(
-    ({ channel, method, args }) => {
-      const w = window as unknown as { orvChannelReceive: (text: string) => void };
-      w.orvChannelReceive(JSON.stringify({ channel, method, arguments: args }));
-    },
-    { channel: CHANNEL, method, args },
-  );
-}
-
-function readHostMessages(page: Page): Promise<HostMessage[]> {
-  return page.evaluate(() => (window as unknown as { __hostSent: HostMessage[] }).__hostSent);
 }
 
 /**

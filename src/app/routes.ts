@@ -16,6 +16,8 @@ export const routeTable: ReadonlyArray<readonly [string, PageComponent]> = [
   [OrvRouteNameUtil.customerDetail, lazy(() => import('../pages/customer/CustomerDetail'))],
   ['choose_customer', lazy(() => import('../pages/customer/ChooseCustomer'))],
   ['customer_ep', lazy(() => import('../pages/customer/CustomerEp'))],
+  [OrvRouteNameUtil.visitPage, lazy(() => import('../pages/visit/VisitPage'))],
+  [OrvRouteNameUtil.visitDetail, lazy(() => import('../pages/visit/VisitDetail'))],
   [OrvRouteNameUtil.noticePage, lazy(() => import('../pages/notice/NoticePage'))],
   [OrvRouteNameUtil.webPage, lazy(() => import('../pages/shared/WebPage'))],
 ];

@@ -6,6 +6,7 @@ import { ApiManager } from './ApiManager';
 import { OnSuccessResultCallback } from './callbacks';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePageQuery, NoticePlatformPageResult } from './records/notice';
+import { VisitPageResult } from './records/visit';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT, useNodeFormData } from './testing';
 import { UrlManager } from './UrlManager';
 
@@ -361,13 +362,25 @@ describe('request variants', () => {
 });
 
 describe('reply maps handed over undecoded', () => {
-  it.each([
-    ['queryVisitPage', () => api().queryVisitPage(fn, visitQuery)],
-    ['getRegionTree', () => api().getRegionTree(cb())],
-  ])('%s passes the whole map', async (_, invoke) => {
+  it('getRegionTree passes the whole map', async () => {
     const body: JsonMap = { state: true, rows: [{ id: 1 }], total: 1 };
     server.use(http.get(`${TEST_ROOT}/*`, () => HttpResponse.json(body)));
-    await invoke();
+    await api().getRegionTree(cb());
     expect(received).toEqual([body]);
+  });
+});
+
+describe('visit replies decoded', () => {
+  it.each([
+    ['a page', { state: true, total: 3, num: 2, rows: [{ id: 7 }] }, 1],
+    ['a page whose count is text', { state: true, total: '3', rows: [] }, 0],
+    ['a page whose rows are no list', { state: true, rows: { id: 7 } }, 0],
+  ])('queryVisitPage hands over %s as a VisitPageResult, or nothing', async (_, body, count) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.use(http.get(`${TEST_ROOT}/*`, () => HttpResponse.json(body)));
+    await api().queryVisitPage(fn, visitQuery);
+    expect(received).toHaveLength(count);
+    if (count) expect(received[0]).toBeInstanceOf(VisitPageResult);
+    if (count) expect(received[0]).toMatchObject({ total: 3, num: 2, rows: [{ id: 7 }] });
   });
 });

@@ -6,6 +6,7 @@ import { OnSuccessResultCallback } from './callbacks';
 import { HttpManager } from './HttpManager';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePlatformPageResult } from './records/notice';
+import { VisitCommentResult, VisitDetailResult, VisitPageResult } from './records/visit';
 import { UrlManager } from './UrlManager';
 
 /** Request parameters or a JSON body: a plain map, or a record written with its `toJson`. */
@@ -34,9 +35,6 @@ function decoding<T>(
     if (record !== null) fn(record);
   });
 }
-
-// The visit replies are handed over as maps until the visit records decode them.
-const visitReply = (map: JsonMap): JsonMap => map;
 
 const MIME_EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -201,20 +199,18 @@ export class ApiManager {
     return this.http.get(UrlManager.queryRegionTree, cb);
   }
 
-  queryVisitPage(fn: (result: JsonMap) => void, query: ApiParams): Promise<void> {
-    return this.http.get(
-      UrlManager.queryVisitPage,
-      decoding(visitReply, 'VisitPageResult', fn),
-      toMap(query),
-    );
+  queryVisitPage(fn: (result: VisitPageResult) => void, query: ApiParams): Promise<void> {
+    const callback = decoding(VisitPageResult.fromJson, 'VisitPageResult', fn);
+    return this.http.get(UrlManager.queryVisitPage, callback, toMap(query));
   }
 
-  queryVisitDetail(id: number | string, fn: (result: JsonMap) => void): Promise<void> {
-    return this.http.get(UrlManager.queryVisitDetail, decoding(visitReply, 'VisitDetailResult', fn), { id });
+  queryVisitDetail(id: number | string, fn: (result: VisitDetailResult) => void): Promise<void> {
+    const callback = decoding(VisitDetailResult.fromJson, 'VisitDetailResult', fn);
+    return this.http.get(UrlManager.queryVisitDetail, callback, { id });
   }
 
-  addVisitComment(input: ApiParams, fn: (result: JsonMap) => void): Promise<void> {
-    const callback = decoding(visitReply, 'VisitCommentResult', fn);
+  addVisitComment(input: ApiParams, fn: (result: VisitCommentResult) => void): Promise<void> {
+    const callback = decoding(VisitCommentResult.fromJson, 'VisitCommentResult', fn);
     return this.http.post(UrlManager.addVisitComment, callback, null, toMap(input));
   }
 

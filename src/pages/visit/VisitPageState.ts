@@ -1,0 +1,575 @@
+import type { BaseIntent } from '../../bridge/BaseIntent';
+import { OnBaseIntentCallback } from '../../bridge/callbacks';
+import type { MethodCall } from '../../bridge/MethodCall';
+import { OrvChannelUtil } from '../../bridge/OrvChannelUtil';
+import { OrvEventBusUtil } from '../../bridge/OrvEventBusUtil';
+import { VoiceTypeEnum, VoiceTypeUtil } from '../../bridge/types';
+import { decodeRecord, isJsonMap, type JsonMap } from '../../core/json';
+import { OrvActivityManager } from '../../core/OrvActivityManager';
+import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { PageState } from '../../core/PageState';
+import { VisitPageArgs } from '../../core/routeArgs';
+import { showSearchDrawer } from '../../dialogs/search/OrvSearchDrawer';
+import { SearchResult } from '../../dialogs/search/SearchResult';
+import { ApiManager } from '../../net/ApiManager';
+import { OnSearchResultCallback, OnSuccessResultCallback } from '../../net/callbacks';
+import { PicUploadResult } from '../../net/PicBean';
+import {
+  VisitBean,
+  VisitComment,
+  VisitCommentInput,
+  type VisitCommentResult,
+  VisitPageQuery,
+  type VisitPageResult,
+} from '../../net/records/visit';
+import { UrlManager } from '../../net/UrlManager';
+import { ScrollController } from '../../ui/basic/ScrollController';
+import { TextEditingController } from '../../ui/form/TextEditingController';
+import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
+import { RefreshController } from '../../ui/RefreshController';
+import { VisitPageBottomCommentState } from './VisitPageBottomCommentState';
+import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
+
+/** Visits asked for per page. */
+export const VISIT_LIST_PAGE_SIZE = 10;
+/** The list moving this far from where the comment bar was opened hides the bar. */
+export const HIDE_BAR_SCROLL_DISTANCE = 100;
+/** Text of the recording overlay. */
+export const RECORDING_TEXT = '手指上滑,取消发送';
+/** Storage folder of voice comments. */
+export const VOICE_FOLDER = 'visit';
+
+export const REPLY_SUCCESS_TEXT = '回复成功';
+export const COMMENT_SUCCESS_TEXT = '评论成功';
+export const RECORD_NO_FILE_TEXT = '没有收到录音文件';
+export const RECORD_BAD_LENGTH_TEXT = '录音时长无效';
+export const RECORD_TOO_SHORT_TEXT = '说话时间太短';
+
+/** How long the route arguments wait after start before they are read. */
+const ROUTE_ARGUMENTS_DELAY_MS = 100;
+
+/**
+ * Where a comment goes, taken when it is sent: the reply to it is filed there, whatever the bar
+ * was opened on since.
+ */
+export interface CommentTarget {
+  visitId: number;
+  reply: boolean;
+  /** For a reply: the top-level comment it is filed under. */
+  belongId: number | null;
+  /** For a reply: the member replied to. */
+  rcId: number | null;
+  rcNm: string | null;
+}
+
+/** A copy of a record with some fields changed (a row watches its own visit by identity). */
+function copyVisit(visit: VisitBean, change: Partial<VisitBean>): VisitBean {
+  return new VisitBean({ ...visit, ...change });
+}
+
+function copyComment(comment: VisitComment, change: Partial<VisitComment>): VisitComment {
+  return new VisitComment({ ...comment, ...change });
+}
+
+/**
+ * The visit list: the visits of the user's team in a period, page by page, with their comments,
+ * the comment bar, the voice notes the host plays and the recordings it makes.
+ *
+ * Start: the route arguments are read 100 ms after the start (a member's or a customer's visits,
+ * opened inside the module: "nested"); in release mode the page listens to the host and asks for
+ * the launch parameters, which set token, base URL and the user, then loads the first page unless
+ * it is nested (a nested page loads filtered, once its arguments are read). Outside release mode a
+ * page opened without arguments loads at once.
+ */
+export class VisitPageState extends PageState {
+  readonly scrollController = this.own(new ScrollController());
+  readonly commentController = this.own(new TextEditingController());
+  readonly refreshController = this.own(new RefreshController());
+  readonly bottomComment = this.own(new VisitPageBottomCommentState());
+
+  search: SearchResult = SearchResult.forVisitList();
+  /** The rows shown. */
+  list: VisitBean[] = [];
+  /** Whether a first page has arrived. */
+  loaded = false;
+  /** `total` of the last reply. */
+  visitCount = 0;
+  /** `num` of the last reply. */
+  customerCount = 0;
+  /** The last page asked for. */
+  pageNo = 1;
+  /** The recording overlay is shown. */
+  recording = false;
+  memberIds: string | null = null;
+  customerId: number | null = null;
+  /** Opened inside the module with arguments: a member's or a customer's visits. */
+  nested = false;
+  /** Play id of the note the host is playing; "-1" when none. */
+  playingId = NOT_PLAYING;
+
+  // The comment bar.
+  showBottom = false;
+  /** Scroll offset of the list when the bar was opened. */
+  bottomOffset = 0;
+  currentVisit: VisitBean | null = null;
+  currentVisitId: number | null = null;
+  isReply = false;
+  replyComment: VisitComment | null = null;
+  /** Index of the top-level comment replied under. */
+  replyIndex = -1;
+  /** Id of the top-level comment replied under. */
+  belongId: number | null = null;
+  hintText = '';
+
+  /** Route arguments were given: the page is nested and must not load unfiltered first. */
+  private expectsArguments = false;
+  /** The comment a recording sent with "sendRecord" goes to, until its "getRecord" arrives. */
+  private pendingRecord: CommentTarget | null = null;
+  private requestCount = 0;
+
+  override initState(): void {
+    this.expectsArguments = this.routeArguments() !== null;
+    this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readRouteArguments());
+    if (OrvConstantUtil.release) {
+      this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
+      OrvChannelUtil.getInstance().getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+    } else if (!this.expectsArguments) {
+      void this._query(true);
+    }
+    this.scrollController.addListener(this.onScroll);
+    this.own(() => this.scrollController.removeListener(this.onScroll));
+  }
+
+  override dispose(): void {
+    // A recording under way when the page goes is dropped, never left running at the host.
+    if (this.recording) {
+      this.recording = false;
+      OrvChannelUtil.getInstance().cancelRecord();
+    }
+    this.pendingRecord = null;
+  }
+
+  // ----- start -----
+
+  private readRouteArguments(): void {
+    if (this.routeArguments() === null) return;
+    const args = this.readArguments(VisitPageArgs);
+    this.setState(() => {
+      this.nested = true;
+      if (args.memberIds) {
+        this.memberIds = args.memberIds;
+      } else if (args.customerName) {
+        this.customerId = args.customerId;
+        this.search.showKeyword = false;
+      }
+      this.search.startDate = args.startDate ?? '';
+      this.search.endDate = args.endDate ?? '';
+    });
+    void this._query(true);
+  }
+
+  private onIntent(intent: BaseIntent): void {
+    if (this.disposed) return;
+    const { token, baseUrl, userId, userName } = intent;
+    if (token === null || baseUrl === null || userId === null || userName === null) {
+      OrvLogUtil.d(
+        'VisitPageState: launch parameters without token, baseUrl, userId or userName; nothing loads',
+      );
+      return;
+    }
+    this.setState(() => {
+      OrvConstantUtil.token = token;
+      OrvConstantUtil.userId = userId;
+      OrvConstantUtil.userName = userName;
+      UrlManager.root = baseUrl;
+    });
+    if (!this.nested && !this.expectsArguments) void this._query(true);
+  }
+
+  // ----- the list -----
+
+  /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
+  _query(refresh: boolean): Promise<boolean> {
+    const previous = this.pageNo;
+    const pageNo = refresh ? 1 : previous + 1;
+    this.pageNo = pageNo;
+    const controller = this.refreshController;
+    // A refresh overtakes a load still out: its rows would land on the new first page.
+    if (refresh && controller.footer === 'loading') controller.loadComplete();
+    const query = new VisitPageQuery({
+      pageNo,
+      pageSize: VISIT_LIST_PAGE_SIZE,
+      sdate: this.search.startDate,
+      edate: this.search.endDate,
+      cid: this.customerId,
+      khNm: this.search.keyword,
+      mids: this.memberIds,
+    });
+    return this.send(
+      'page',
+      (guard) =>
+        ApiManager.getInstance().queryVisitPage(
+          guard((result: VisitPageResult) => this.receivePage(refresh, result)),
+          query,
+        ),
+      {
+        // A failed or unreadable page ends its indicator as failed and the next pull asks for it again.
+        onFail: () => {
+          this.pageNo = previous;
+          if (refresh) controller.refreshFailed();
+          else controller.loadFailed();
+          this.setState();
+        },
+      },
+    );
+  }
+
+  private receivePage(refresh: boolean, result: VisitPageResult): void {
+    const util = OrvRefreshUtil.getInstance();
+    const rows = result.rows ?? [];
+    this.setState(() => {
+      this.loaded = true;
+      this.visitCount = result.total ?? 0;
+      this.customerCount = result.num ?? 0;
+      if (refresh) {
+        this.list = rows;
+        util.refreshSuccess(this.refreshController);
+      } else if (rows.length > 0) {
+        this.list = [...this.list, ...rows];
+        util.loadSuccess(this.refreshController);
+      } else {
+        util.noMoreData(this.refreshController);
+      }
+    });
+  }
+
+  /** Pull down. */
+  readonly onRefresh = (): void => {
+    void this._query(true);
+  };
+
+  /** Pull up at the end. */
+  readonly onLoading = (): void => {
+    void this._query(false);
+  };
+
+  /** The app bar's search icon: the drawer edits the settings; "确定" stores them and loads page 1. */
+  readonly openSearch = (): void => {
+    void showSearchDrawer(
+      null,
+      this.search,
+      new OnSearchResultCallback<SearchResult>((result) => {
+        this.setState(() => (this.search = result));
+        void this._query(true);
+      }),
+    );
+  };
+
+  // ----- further pages -----
+
+  /** Opens the visits of some members or of a customer; a nested page opens no further level. */
+  _jumpAgain(memberIds: string, customerId: number | null, customerName: string): void {
+    if (this.nested) return;
+    OrvActivityManager.getInstance().jumpToVisitPage(
+      null,
+      memberIds,
+      customerId,
+      customerName,
+      this.search.startDate,
+      this.search.endDate,
+    );
+  }
+
+  /** The portrait: this member's visits. A visit without a member opens nothing. */
+  readonly openMemberVisits = (visit: VisitBean): void => {
+    if (visit.mid === null) {
+      OrvLogUtil.d('VisitPageState: the visit names no member');
+      return;
+    }
+    this._jumpAgain(String(visit.mid), null, '');
+  };
+
+  /** "拜访N": this customer's visits. A visit without a customer opens nothing. */
+  readonly openCustomerVisits = (visit: VisitBean): void => {
+    if (visit.cid === null) {
+      OrvLogUtil.d('VisitPageState: the visit names no customer');
+      return;
+    }
+    this._jumpAgain('', visit.cid, visit.khNm ?? '');
+  };
+
+  readonly openDetail = (visit: VisitBean): void => {
+    if (visit.id === null) return;
+    OrvActivityManager.getInstance().jumpToVisitDetail(null, visit.id);
+  };
+
+  // ----- voice notes -----
+
+  /** A visit's voice note: the host plays it under the visit's play id. */
+  readonly playVisitVoice = (visit: VisitBean): void => {
+    if (!visit.voiceUrl) return;
+    OrvChannelUtil.getInstance().playVoice(VoiceTypeEnum.visitPage, visitPlayId(visit), visit.voiceUrl);
+  };
+
+  /** A voice comment: its content is the recording's address. */
+  readonly playCommentVoice = (visit: VisitBean, comment: VisitComment): void => {
+    OrvChannelUtil.getInstance().playVoice(
+      VoiceTypeEnum.visitPage,
+      commentPlayId(visit, comment),
+      comment.content ?? '',
+    );
+  };
+
+  private onHostCall(call: MethodCall): void {
+    switch (call.method) {
+      case 'playVoiceAnimation': {
+        const args = isJsonMap(call.arguments) ? call.arguments : null;
+        const type = VoiceTypeUtil.fromCode(args?.voiceType);
+        const playId = args?.playId;
+        if (type !== VoiceTypeEnum.visitPage && type !== VoiceTypeEnum.visitPageComment) return;
+        if (typeof playId !== 'string' || playId === '') {
+          OrvLogUtil.d(
+            `VisitPageState: playVoiceAnimation without a play id ignored: ${JSON.stringify(args)}`,
+          );
+          return;
+        }
+        this.setState(() => (this.playingId = playId));
+        return;
+      }
+      case 'closeVoiceAnimation':
+        this.setState(() => (this.playingId = NOT_PLAYING));
+        return;
+      case 'getRecord':
+        this.onRecord(call.arguments);
+        return;
+    }
+  }
+
+  // ----- the comment bar -----
+
+  private readonly onScroll = (): void => {
+    if (!this.showBottom) return;
+    if (Math.abs(this.scrollController.offset - this.bottomOffset) > HIDE_BAR_SCROLL_DISTANCE) {
+      this.setState(() => (this.showBottom = false));
+    }
+  };
+
+  /** The comment icon of a visit: a plain comment on it. */
+  readonly _showComment = (visit: VisitBean): void => {
+    this.setState(() => {
+      this.showBottom = true;
+      this.bottomOffset = this.scrollController.offset;
+      this.currentVisit = visit;
+      this.currentVisitId = visit.id;
+      this.isReply = false;
+      this.hintText = '';
+    });
+  };
+
+  /** A tap on a comment or a reply: a reply filed under the top-level comment `belongId`. */
+  readonly _showReply = (
+    visit: VisitBean,
+    comment: VisitComment,
+    index: number,
+    belongId: number | null,
+  ): void => {
+    this.setState(() => {
+      this.showBottom = true;
+      this.bottomOffset = this.scrollController.offset;
+      this.currentVisit = visit;
+      this.currentVisitId = visit.id;
+      this.isReply = true;
+      this.hintText = `回复${comment.memberNm ?? ''}`;
+      this.replyComment = comment;
+      this.replyIndex = index;
+      this.belongId = belongId;
+    });
+  };
+
+  /** Where a comment sent now goes; null while the bar was never opened on a visit with an id. */
+  private currentTarget(): CommentTarget | null {
+    if (this.currentVisitId === null) return null;
+    if (!this.isReply) {
+      return { visitId: this.currentVisitId, reply: false, belongId: null, rcId: null, rcNm: null };
+    }
+    return {
+      visitId: this.currentVisitId,
+      reply: true,
+      belongId: this.belongId,
+      rcId: this.replyComment?.memberId ?? null,
+      rcNm: this.replyComment?.memberNm ?? null,
+    };
+  }
+
+  /** "发送": the typed text as a comment. */
+  readonly sendText = (): void => {
+    void this._addComment(0, this.commentController.text);
+  };
+
+  /**
+   * Posts a comment: a text comment when `voiceTime` is below 1 (`content` is its text), else a
+   * voice comment of that length (`content` is the recording's object id). The new comment is added
+   * to its visit on the spot. A second "发送" of the same text while the first is under way sends
+   * nothing.
+   */
+  _addComment(voiceTime: number, content: string | null, target = this.currentTarget()): Promise<boolean> {
+    if (content === null || content.trim() === '') {
+      OrvToastUtil.error();
+      return Promise.resolve(false);
+    }
+    if (target === null) {
+      OrvLogUtil.d('VisitPageState: a comment with no visit to go to is dropped');
+      return Promise.resolve(false);
+    }
+    const voice = voiceTime >= 1;
+    const input = new VisitCommentInput({
+      bfId: target.visitId,
+      content: voice ? null : content,
+      voiceTime: voice ? voiceTime : null,
+      voiceUrl: voice ? content : null,
+      belongId: target.reply ? target.belongId : null,
+      rcId: target.reply ? target.rcId : null,
+      rcNm: target.reply ? target.rcNm : null,
+    });
+    const kind = voice
+      ? `voiceComment-${++this.requestCount}`
+      : `textComment-${JSON.stringify([target.visitId, target.reply, target.belongId, target.rcId, content])}`;
+    return this.send(
+      kind,
+      (guard) =>
+        ApiManager.getInstance().addVisitComment(
+          input,
+          guard((result: VisitCommentResult) =>
+            this.receiveComment(target, voice ? voiceTime : 0, content, result),
+          ),
+        ),
+      { exclusive: true },
+    );
+  }
+
+  private receiveComment(
+    target: CommentTarget,
+    voiceTime: number,
+    content: string,
+    result: VisitCommentResult,
+  ): void {
+    const comment = new VisitComment({
+      commentId: result.commentId,
+      voiceTime: voiceTime > 0 ? voiceTime : null,
+      content,
+      memberId: OrvConstantUtil.userId,
+      memberNm: OrvConstantUtil.userName,
+      rcNm: target.reply ? target.rcNm : null,
+    });
+    this.setState(() => {
+      const index = this.list.findIndex((v) => v.id === target.visitId);
+      const visit = index >= 0 ? this.list[index] : null;
+      let updated: VisitBean | null = null;
+      if (visit === null) {
+        OrvLogUtil.d(
+          `VisitPageState: visit ${target.visitId} is no longer listed; its new comment is not shown`,
+        );
+      } else if (target.reply) {
+        const comments = visit.commentList ?? [];
+        const at = comments.findIndex((c) => c.commentId === target.belongId);
+        if (at < 0) {
+          OrvLogUtil.d(`VisitPageState: comment ${target.belongId} is gone; the reply is not shown`);
+        } else {
+          const top = comments[at];
+          const replies = copyComment(top, { rcList: [...(top.rcList ?? []), comment] });
+          updated = copyVisit(visit, { commentList: comments.map((c, i) => (i === at ? replies : c)) });
+        }
+      } else {
+        updated = copyVisit(visit, { commentList: [...(visit.commentList ?? []), comment] });
+      }
+      if (visit !== null && updated !== null) {
+        this.list = this.list.map((v, i) => (i === index ? (updated as VisitBean) : v));
+        if (this.currentVisit === visit) this.currentVisit = updated;
+      }
+      // The input is emptied only when it still holds what was sent.
+      if (voiceTime < 1 && this.commentController.text === content) this.commentController.clear();
+      this.showBottom = false;
+    });
+    OrvToastUtil.success(target.reply ? REPLY_SUCCESS_TEXT : COMMENT_SUCCESS_TEXT);
+  }
+
+  // ----- recording -----
+
+  /** The finger began to drag on "按住说话". */
+  readonly startRecord = (): void => {
+    this.pendingRecord = null;
+    OrvChannelUtil.getInstance().startRecord();
+    this.setState(() => (this.recording = true));
+  };
+
+  /** The finger was lifted: the host stops and later brings the file with "getRecord". */
+  readonly sendRecord = (): void => {
+    if (!this.recording) return;
+    const target = this.currentTarget();
+    if (target === null) {
+      this.cancelRecord();
+      return;
+    }
+    this.pendingRecord = target;
+    OrvChannelUtil.getInstance().sendRecord();
+    this.setState(() => (this.recording = false));
+  };
+
+  /** Slid up and lifted, or the drag was taken away: the host drops the recording. */
+  readonly cancelRecord = (): void => {
+    this.pendingRecord = null;
+    if (!this.recording) return;
+    OrvChannelUtil.getInstance().cancelRecord();
+    this.setState(() => (this.recording = false));
+  };
+
+  /**
+   * "getRecord": the recording this page sent with "sendRecord", once. Other pages in the stack
+   * hear the call too and leave it.
+   */
+  private onRecord(args: unknown): void {
+    const target = this.pendingRecord;
+    if (target === null) {
+      OrvLogUtil.d('VisitPageState: getRecord for no recording of this page');
+      return;
+    }
+    this.pendingRecord = null;
+    const map: JsonMap = isJsonMap(args) ? args : {};
+    const path = map.voiceFilePath;
+    const seconds = map.voiceTime;
+    if (typeof path !== 'string' || path.trim() === '') {
+      OrvLogUtil.d(`VisitPageState: getRecord without a file: ${JSON.stringify(args)}`);
+      OrvToastUtil.normal(RECORD_NO_FILE_TEXT);
+      return;
+    }
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+      OrvLogUtil.d(`VisitPageState: getRecord with an unreadable length: ${JSON.stringify(seconds)}`);
+      OrvToastUtil.normal(RECORD_BAD_LENGTH_TEXT);
+      return;
+    }
+    if (seconds < 1) {
+      OrvToastUtil.normal(RECORD_TOO_SHORT_TEXT);
+      return;
+    }
+    void this._addCommentByVoice(Math.round(seconds), path, target);
+  }
+
+  /** Uploads the recording into "visit", then posts it as a voice comment of `voiceTime` seconds. */
+  _addCommentByVoice(voiceTime: number, filePath: string, target = this.currentTarget()): Promise<boolean> {
+    return this.send(`voiceUpload-${++this.requestCount}`, (guard) =>
+      ApiManager.getInstance().uploadSinglePic(
+        new OnSuccessResultCallback(
+          guard((map: JsonMap) => {
+            const result = decodeRecord(map, PicUploadResult.fromJson, 'PicUploadResult');
+            if (result === null) return false;
+            void this._addComment(voiceTime, result.data.objectId ?? '', target);
+          }),
+        ),
+        VOICE_FOLDER,
+        filePath,
+      ),
+    );
+  }
+}
