@@ -49,7 +49,10 @@ async function openExisting(page: Page, token: string, id: number): Promise<void
   await openEditor(page, { add: false, id, token, baseUrl: getServiceUrl() });
 }
 
-const readHostCalls = readHostMessages;
+/** What the module asked of the host: each call's method and arguments. */
+async function readHostCalls(page: Page): Promise<Array<{ method?: string; arguments?: unknown }>> {
+  return (await readHostMessages(page)).map((m) => ({ method: m.method, arguments: m.arguments }));
+}
 
 async function readMethods(page: Page): Promise<string[]> {
   return (await readHostMessages(page)).map((c) => c.method ?? '');

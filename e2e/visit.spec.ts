@@ -174,7 +174,11 @@ test('the drawer narrows the list to a date range, and paging goes through to it
   await page.getByRole('button', { name: '确认', exact: true }).tap();
   await expect(drawer.getByRole('button', { name: /^开始时间:/ })).toContainText(`${prev.y}-${month}-01`);
   const asked = requests.length;
+  const narrowed = page.waitForResponse(
+    (r) => new URL(r.url()).searchParams.get('sdate') === `${prev.y}-${month}-01`,
+  );
   await page.getByRole('button', { name: '确定' }).tap();
+  await narrowed;
   await expect.poll(() => requests.length).toBeGreaterThan(asked);
   const filtered = requests[asked];
   expect([filtered.searchParams.get('sdate'), filtered.searchParams.get('edate')]).toEqual([
@@ -182,8 +186,11 @@ test('the drawer narrows the list to a date range, and paging goes through to it
     day,
   ]);
 
-  await expect.poll(() => readVisitCount(page)).toBeGreaterThan(20);
-  const total = await readVisitCount(page);
+  // The app bar counts the narrowed range once its reply is painted.
+  const reply = (await (await narrowed).json()) as { total: number };
+  await expect.poll(() => readVisitCount(page)).toBe(reply.total);
+  const total = reply.total;
+  expect(total).toBeGreaterThan(20);
   await pageToTheEnd(page);
   await expect(page.locator('.orv-refresh-footer')).toHaveText('没有更多数据了');
   await expect(entries(page)).toHaveCount(total);
