@@ -3,6 +3,8 @@ import { NOT_SIGNED_IN, TOO_MANY_TRIES, WRONG_LOGIN } from './auth';
 import { clientDigest } from './passwords';
 import { startTestService, type TestService } from './testkit';
 
+const HOUR = 3600 * 1000;
+
 let svc: TestService;
 beforeAll(async () => {
   svc = await startTestService();
@@ -103,7 +105,7 @@ describe('token check', () => {
     expect(await svc.get('/web/no/such/endpoint', token)).toMatchObject({ state: false, code: 404 });
   });
 
-  it('allows the token header from any origin (CORS preflight)', async () => {
+  it('allows the token header from the Android asset origin (CORS preflight)', async () => {
     const res = await fetch(`${svc.url}/web/menus`, {
       method: 'OPTIONS',
       headers: {
@@ -115,5 +117,59 @@ describe('token check', () => {
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('https://appassets.androidplatform.net');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/token/);
+  });
+});
+
+describe('sign-ins at once and tokens that expire', () => {
+  let svc: TestService;
+  let now = Date.now();
+  beforeAll(async () => {
+    svc = await startTestService({ clock: () => now });
+  });
+  afterAll(() => svc.close());
+
+  const attempt = (mobile: string, password: string) =>
+    svc.post(`/web/login?mobile=${mobile}&pwd=${clientDigest(password)}`);
+
+  it('checks no more of 40 wrong passwords sent at once than of 40 sent one by one', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => attempt('13800000002', 'guess')));
+    const msgs = replies.map((r) => r.msg);
+    expect(msgs.filter((m) => m === WRONG_LOGIN)).toHaveLength(10);
+    expect(msgs.filter((m) => m === TOO_MANY_TRIES)).toHaveLength(30);
+    expect((await attempt('13800000002', '123456')).msg).toBe(TOO_MANY_TRIES);
+    now += 16 * 60 * 1000;
+    expect(await attempt('13800000002', '123456')).toMatchObject({ state: true });
+  });
+
+  it('signs in 25 parallel workers of one account, each with a token of its own that keeps working', async () => {
+    const replies = await Promise.all(Array.from({ length: 25 }, () => attempt('13800000001', '123456')));
+    const tokens = replies.map((r) => r.token as string);
+    expect(new Set(tokens).size).toBe(25);
+    for (const token of tokens)
+      expect(await svc.get('/web/queryHzfsls', token)).toMatchObject({ state: true });
+  });
+
+  it('ends a token 12 hours after its sign-in, and only that one', async () => {
+    const first = await svc.login('13800000003');
+    now += 6 * HOUR;
+    const second = await svc.login('13800000003');
+    now += 6 * HOUR - 1;
+    expect(await svc.get('/web/menus', first)).toMatchObject({ state: true });
+    now += 1;
+    expect(await svc.get('/web/menus', first)).toMatchObject({ state: false, msg: NOT_SIGNED_IN, code: 401 });
+    expect(await svc.get('/web/menus', second)).toMatchObject({ state: true });
+    now += 6 * HOUR;
+    expect(await svc.get('/web/menus', second)).toMatchObject({ state: false, msg: NOT_SIGNED_IN });
+  });
+
+  it('takes the lifetime from a setting', async () => {
+    const short = await startTestService({ clock: () => now, tokenHours: 0.5 });
+    try {
+      const token = await short.login('13800000001');
+      now += 0.5 * HOUR;
+      expect(await short.get('/web/menus', token)).toMatchObject({ state: false, msg: NOT_SIGNED_IN });
+    } finally {
+      await short.close();
+    }
   });
 });

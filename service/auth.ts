@@ -1,7 +1,7 @@
 // Sign-in and the token check that guards every other business endpoint.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { fail, originOf, textParam } from './envelope';
+import { fail, publicBase, textParam } from './envelope';
 import { hashDigest, newToken, tokenHash, verifyDigest } from './passwords';
 
 export interface Member {
@@ -40,49 +40,91 @@ export function memberOf(req: FastifyRequest): Member {
   return req.member;
 }
 
-/** Full address of a stored file (portraits, icons) as the client reached us. */
+/** Full address of a stored file (portraits, icons) under the service's public address. */
 export function uploadUrl(req: FastifyRequest, relative: string | null): string | null {
-  return relative ? `${originOf(req)}/upload/${relative}` : null;
+  return relative ? `${publicBase(req)}/upload/${relative}` : null;
 }
 
-/** Counts failed sign-ins per client and mobile number, to slow down password guessing. */
+/**
+ * Counts sign-ins per client and mobile number, to slow down password guessing. An attempt is
+ * counted before its password is checked: attempts still being checked count as failures until
+ * they end, so a burst sent at once gets no more checks than a patient guesser. Attempts beyond
+ * the limit wait for those in progress; a right password clears the count for those waiting.
+ */
 class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly entries = new Map<
+    string,
+    { failures: number; since: number; pending: number; waiting: (() => void)[] }
+  >();
   constructor(
     private readonly limit = 10,
     private readonly windowMs = 15 * 60 * 1000,
+    /** Attempts that may wait for a key at once; more are refused at once. */
+    private readonly maxWaiting = 200,
   ) {}
 
-  blocked(key: string, now: number): boolean {
-    const f = this.failures.get(key);
-    if (!f) return false;
-    if (now - f.since > this.windowMs) {
-      this.failures.delete(key);
-      return false;
+  /** Resolves true when the attempt may be checked (call `done` after), false when it is refused. */
+  async begin(key: string, now: () => number): Promise<boolean> {
+    for (;;) {
+      let e = this.entries.get(key);
+      if (e && e.pending === 0 && now() - e.since > this.windowMs) {
+        this.entries.delete(key);
+        e = undefined;
+      }
+      if (!e) {
+        e = { failures: 0, since: now(), pending: 0, waiting: [] };
+        this.entries.set(key, e);
+      }
+      if (e.failures >= this.limit) return false;
+      if (e.failures + e.pending < this.limit) {
+        e.pending++;
+        return true;
+      }
+      if (e.waiting.length >= this.maxWaiting) return false;
+      const entry = e;
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
     }
-    return f.count >= this.limit;
   }
 
-  fail(key: string, now: number): void {
-    const f = this.failures.get(key);
-    if (!f || now - f.since > this.windowMs) this.failures.set(key, { count: 1, since: now });
-    else f.count++;
-    if (this.failures.size > 10000) {
-      for (const [k, v] of this.failures) if (now - v.since > this.windowMs) this.failures.delete(k);
+  /** Ends an attempt that `begin` let through. */
+  done(key: string, success: boolean, now: number): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    e.pending--;
+    if (success) {
+      e.failures = 0;
+      e.since = now;
+    } else {
+      if (e.failures === 0) e.since = now;
+      e.failures++;
     }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
+    for (const wake of e.waiting.splice(0)) wake();
+    if (e.failures === 0 && e.pending === 0) this.entries.delete(key);
+    if (this.entries.size > 10000) {
+      for (const [k, v] of this.entries) {
+        if (v.pending === 0 && now - v.since > this.windowMs) this.entries.delete(k);
+      }
+    }
   }
 }
 
-export function registerAuth(app: FastifyInstance, db: Db): void {
+/** How long tokens last and the clock they are measured by. */
+export interface SessionOptions {
+  tokenMs: number;
+  clock: () => number;
+}
+
+const TOKEN_RE = /^[0-9a-f]{48}$/;
+/** Longest mobile number the sign-in looks up. */
+const MAX_MOBILE_LENGTH = 20;
+
+export function registerAuth(app: FastifyInstance, db: Db, sessions: SessionOptions): void {
+  const { tokenMs, clock } = sessions;
   app.decorateRequest('member', null);
 
   const findSession = db.prepare(
     `SELECT ${MEMBER_COLUMNS} FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND m.status = 1`,
+     WHERE s.token_hash = ? AND s.created_at > ? AND m.status = 1`,
   );
   const findByMobile = db.prepare(
     `SELECT ${MEMBER_COLUMNS}, m.status, m.rz_state AS rzState, m.pwd_salt AS salt, m.pwd_hash AS hash
@@ -93,6 +135,7 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
      FROM companies c JOIN branches b ON b.company_id = c.id WHERE c.id = ? AND b.id = ?`,
   );
   const addSession = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)');
+  const dropExpired = db.prepare('DELETE FROM sessions WHERE created_at <= ?');
 
   // Every route needs a valid token unless it is marked public. Unknown paths outside the
   // business interface fall through to the plain 404.
@@ -100,10 +143,11 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     if (req.method === 'OPTIONS') return;
     if (req.routeOptions.config?.public) return;
     if (req.routeOptions.url === undefined && !req.url.startsWith('/web/')) return;
+    // Each sign-in has a token of its own that lasts `tokenMs`; a later sign-in ends no other.
     const token = req.headers.token;
     const member =
-      typeof token === 'string' && token !== ''
-        ? (findSession.get(tokenHash(token)) as Member | undefined)
+      typeof token === 'string' && TOKEN_RE.test(token)
+        ? (findSession.get(tokenHash(token), clock() - tokenMs) as Member | undefined)
         : undefined;
     if (!member) return reply.send(fail(NOT_SIGNED_IN, 401));
     req.member = member;
@@ -119,10 +163,20 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     };
     const mobile = textParam(source, 'mobile')?.trim() ?? '';
     const pwd = textParam(source, 'pwd')?.trim().toLowerCase() ?? '';
+    if (mobile.length > MAX_MOBILE_LENGTH) return fail('手机号格式不正确');
     const key = `${req.ip}|${mobile}`;
-    const now = Date.now();
-    if (throttle.blocked(key, now)) return fail(TOO_MANY_TRIES, 429);
+    if (!(await throttle.begin(key, clock))) return fail(TOO_MANY_TRIES, 429);
+    let success = false;
+    try {
+      const reply = await signIn(req, mobile, pwd);
+      success = reply.state;
+      return reply;
+    } finally {
+      throttle.done(key, success, clock());
+    }
+  });
 
+  async function signIn(req: FastifyRequest, mobile: string, pwd: string) {
     const row = (mobile ? findByMobile.get(mobile) : undefined) as
       | (Member & { status: number; rzState: number; salt: string | null; hash: string | null })
       | undefined;
@@ -131,13 +185,11 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     const hash = row?.hash ?? DUMMY.hash;
     const valid =
       (await verifyDigest(/^[0-9a-f]{32}$/.test(pwd) ? pwd : '', salt, hash)) && row?.hash != null;
-    if (!row || !valid) {
-      throttle.fail(key, now);
-      return fail(WRONG_LOGIN, 401);
-    }
+    if (!row || !valid) return fail(WRONG_LOGIN, 401);
     if (row.status !== 1) return fail('该账号已停用，请联系管理员', 403);
-    throttle.clear(key);
 
+    const now = clock();
+    dropExpired.run(now - tokenMs);
     const token = newToken();
     addSession.run(tokenHash(token), row.id, now);
     const c = company.get(row.companyId, row.branchId) as
@@ -161,5 +213,5 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
       companys: JSON.stringify(c ? [{ companyId: c.id, companyName: c.name }] : []),
       isUnitmng: c?.isUnitmng ?? '0',
     };
-  });
+  }
 }

@@ -25,18 +25,31 @@ export class ReplyError extends Error {
   }
 }
 
-/** The origin the client reached us at, for absolute addresses of stored files. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+/**
+ * The service's configured public address, for absolute addresses of stored files. Never the
+ * request's Host header: a client must not choose the addresses others are given.
+ */
+export function publicBase(req: FastifyRequest): string {
+  return req.server.access.publicUrl;
 }
 
-/** Reads a query or body value as one string; lists and objects do not count. */
+/** Longest text a query or form value may carry. */
+export const MAX_PARAM_LENGTH = 2000;
+
+/**
+ * Reads a query or body value as one string; absent and null give undefined. A list (a repeated
+ * query key), an object or an overlong text is refused.
+ */
 export function textParam(source: unknown, key: string): string | undefined {
   if (!source || typeof source !== 'object') return undefined;
   const v = (source as Record<string, unknown>)[key];
-  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') {
+    if (v.length > MAX_PARAM_LENGTH) throw new ReplyError(`参数 ${key} 过长`);
+    return v;
+  }
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
+  throw new ReplyError(`参数 ${key} 格式不正确`);
 }
 
 /**

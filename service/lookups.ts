@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { memberOf, uploadUrl } from './auth';
 import type { Db } from './db';
-import { ok, textParam } from './envelope';
+import { fail, ok, textParam } from './envelope';
 
 export function registerLookups(app: FastifyInstance, db: Db): void {
   const brands = db.prepare(
@@ -32,7 +32,8 @@ export function registerLookups(app: FastifyInstance, db: Db): void {
   app.get('/web/queryBfpcls', async () => ok({ bfpcls: frequencies.all() }));
 
   app.get('/web/basic/bassalestep/list', async (req) => {
-    const isFix = textParam(req.query, 'isFix')?.trim();
+    const isFix = textParam(req.query, 'isFix')?.trim() ?? '';
+    if (!/^([01]|null)?$/.test(isFix)) return fail('参数 isFix 不正确');
     return ok({ data: saleSteps.all({ isFix: isFix === '0' || isFix === '1' ? Number(isFix) : null }) });
   });
 

@@ -1,4 +1,5 @@
 // Command line: npx tsx service/main.ts --port 8600 [--data DIR] [--host 127.0.0.1] [--static DIR]
+// Settings: ORV_DEMO_PASSWORD, ORV_PUBLIC_URL, ORV_ALLOWED_ORIGINS, ORV_TOKEN_HOURS (see service/README.md).
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, startService } from './server';
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
     logLevel: values.verbose ? 'info' : 'error',
   });
   console.log(`Orvanta demo service: ${service.url}/devhost/`);
+  // Stored files are given out under this address; clients elsewhere on the network need ORV_PUBLIC_URL.
+  if (service.publicUrl !== service.url) console.log(`  公开地址 (ORV_PUBLIC_URL): ${service.publicUrl}`);
   const password = process.env.ORV_DEMO_PASSWORD ? '(ORV_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
   for (const a of DEMO_ACCOUNTS) {
     console.log(`  演示账号 ${a.mobile} / ${password}  ${a.name}（${ROLE_TEXT[a.role]}）`);

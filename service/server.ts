@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Access, parseOrigins } from './access';
 import { registerAuth } from './auth';
 import { registerCustomers } from './customers';
 import { type Db, openDatabase } from './db';
@@ -23,6 +24,8 @@ import { registerWeb } from './web';
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 /** Password of the seeded demo accounts; a setting so a shared demo can use its own. */
 export const DEFAULT_DEMO_PASSWORD = '123456';
+/** How long a sign-in's token stays valid when no setting says otherwise. */
+export const DEFAULT_TOKEN_HOURS = 12;
 
 export interface ServiceOptions {
   port?: number;
@@ -35,6 +38,36 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** Log level of the request log: 'silent' (default), 'error', 'warn' or 'info'. */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /**
+   * The address clients reach the service at, given out in the addresses of stored files (env
+   * ORV_PUBLIC_URL); the address it listens on, as printed at start-up, by default.
+   */
+  publicUrl?: string;
+  /**
+   * Origins that may call the service from a browser, reach it over the private network and
+   * frame its pages, besides its own (env ORV_ALLOWED_ORIGINS, comma separated); the hosts'
+   * asset origins by default (`DEFAULT_ALLOWED_ORIGINS`).
+   */
+  allowedOrigins?: readonly string[];
+  /** Hours a sign-in's token stays valid (env ORV_TOKEN_HOURS); 12 by default. */
+  tokenHours?: number;
+  /** The service's clock, epoch milliseconds (tests move it). */
+  clock?: () => number;
+}
+
+function tokenHoursOf(opts: ServiceOptions): number {
+  const given =
+    opts.tokenHours ?? (process.env.ORV_TOKEN_HOURS ? Number(process.env.ORV_TOKEN_HOURS) : undefined);
+  if (given === undefined) return DEFAULT_TOKEN_HOURS;
+  if (!Number.isFinite(given) || given <= 0) throw new Error(`ORV_TOKEN_HOURS 必须是正数: ${given}`);
+  return given;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The public address and the allowed origins. */
+    access: Access;
+  }
 }
 
 /** The request line as logged: secret query values masked. */
@@ -52,6 +85,13 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
   const dataDir = resolve(opts.dataDir ?? join(REPO_ROOT, '.data', 'service'));
   const staticDir = resolve(opts.staticDir ?? join(REPO_ROOT, 'dist'));
   const uploadDir = join(dataDir, 'upload');
+  const envOrigins = process.env.ORV_ALLOWED_ORIGINS;
+  const access = new Access({
+    publicUrl: opts.publicUrl ?? (process.env.ORV_PUBLIC_URL || undefined),
+    allowedOrigins: opts.allowedOrigins ?? (envOrigins ? parseOrigins(envOrigins) : undefined),
+    listenUrl: listenUrlOf(opts.host ?? '127.0.0.1', opts.port ?? 8600),
+  });
+  const tokenHours = tokenHoursOf(opts);
   mkdirSync(uploadDir, { recursive: true });
 
   const db = openDatabase(dataDir, {
@@ -76,6 +116,7 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
     forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
+  app.decorate('access', access);
 
   // A POST with a JSON content type but no body (query-only requests from some clients) is fine.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -86,15 +127,19 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
     else jsonParser(req, text, done);
   });
 
+  // Only the allowed origins get CORS answers; others are left to the browser's same-origin rule.
   await app.register(cors, {
-    origin: true,
+    origin: (origin, cb) => cb(null, access.isAllowed(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type', 'x-requested-with'],
     maxAge: 600,
   });
-  // A module served from a public origin may call a service on the local network.
+  // A module served from an allowed origin may call a service on the local network.
   app.addHook('onSend', async (req, reply) => {
-    if (req.headers['access-control-request-private-network'] === 'true') {
+    if (
+      req.headers['access-control-request-private-network'] === 'true' &&
+      access.isAllowed(req.headers.origin)
+    ) {
       reply.header('Access-Control-Allow-Private-Network', 'true');
     }
   });
@@ -115,7 +160,7 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
     return reply.code(404).type('text/plain; charset=utf-8').send('找不到该页面\n');
   });
 
-  registerAuth(app, db);
+  registerAuth(app, db, { tokenMs: tokenHours * 3600 * 1000, clock: opts.clock ?? Date.now });
   registerMenus(app, db);
   registerUpload(app, db, uploadDir);
   registerNotices(app, db);
@@ -131,7 +176,7 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
 
 export async function startService(
   opts: ServiceOptions = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; publicUrl: string; close(): Promise<void> }> {
   const { app } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
@@ -141,12 +186,20 @@ export async function startService(
     throw err;
   }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : opts.port;
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8600);
+  const url = listenUrlOf(host, port);
+  app.access.listening(url);
   return {
-    url: `http://${shown}:${port}`,
+    url,
+    publicUrl: app.access.publicUrl,
     close: async () => {
       await app.close();
     },
   };
+}
+
+/** The address a person or a client on this machine reaches the listening service at. */
+function listenUrlOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
 }

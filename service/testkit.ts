@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientDigest } from './passwords';
-import { DEFAULT_DEMO_PASSWORD, startService } from './server';
+import { DEFAULT_DEMO_PASSWORD, type ServiceOptions, startService } from './server';
 
 export type Json = Record<string, unknown>;
 
@@ -17,9 +17,12 @@ export interface TestService {
   post(path: string, init?: { token?: string; body?: FormData }): Promise<Json>;
 }
 
-export async function startTestService(opts: { staticDir?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  opts: Omit<ServiceOptions, 'port' | 'dataDir'> = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'orv-service-'));
   const service = await startService({
+    ...opts,
     port: 0,
     dataDir: join(dir, 'data'),
     staticDir: opts.staticDir ?? join(dir, 'dist'),

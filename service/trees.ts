@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { boolParam, ok, textParam } from './envelope';
+import { boolParam, fail, ok, textParam } from './envelope';
 
 /** Ids of the kind-of-goods group nodes the category tree puts above the categories. */
 export const KIND_GROUPS = {
@@ -92,9 +92,12 @@ export function registerTrees(app: FastifyInstance, db: Db): void {
 
   app.get('/web/basic/bas_ware_type/list_ware_type_group', async (req) => {
     const q = req.query;
-    const isTypeText = textParam(q, 'isType')?.trim() ?? '0';
+    const isTypeText = textParam(q, 'isType')?.trim() ?? '';
+    if (!/^([0-4]|null)?$/.test(isTypeText)) return fail('参数 isType 不正确');
     const isType = /^[0-4]$/.test(isTypeText) ? Number(isTypeText) : 0;
+    // Any other number (the clients' "all") asks for both kinds; what is not a number is refused.
     const businessText = textParam(q, 'businessType')?.trim() ?? '';
+    if (!/^(-?\d{1,3}|null)?$/.test(businessText)) return fail('参数 businessType 不正确');
     const only = businessText === '0' || businessText === '1' ? Number(businessText) : null;
     const showKind = boolParam(q, 'showKindType', true);
     const showService = boolParam(q, 'showServiceType', true);

@@ -6,7 +6,7 @@ import { basename, join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberOf } from './auth';
 import type { Db } from './db';
-import { fail, ok, originOf, ReplyError, textParam } from './envelope';
+import { fail, ok, publicBase, ReplyError, textParam } from './envelope';
 import { isSharedWarePicture } from './wareSeed';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -120,7 +120,8 @@ async function readForm(req: FastifyRequest, fileField: string | null): Promise<
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new ReplyError('表单内容过多', 413);
     }
-    throw err;
+    // A cut-off body, a missing boundary or broken part headers: the client's fault, not ours.
+    throw new ReplyError('上传内容格式不正确', 400);
   }
   return form;
 }
@@ -163,7 +164,7 @@ export function registerUpload(app: FastifyInstance, db: Db, uploadDir: string):
       companyId: member.companyId,
       createdAt: Date.now(),
     });
-    const domain = originOf(req);
+    const domain = publicBase(req);
     return ok(
       {
         data: {

@@ -27,6 +27,8 @@ export function registerWeb(app: FastifyInstance, staticDir: string, uploadDir: 
     const root = join(staticDir, name);
     app.get(`/${name}`, open, async (_req, reply) => reply.redirect(`/${name}/`));
     app.get(`/${name}/*`, open, async (req, reply) => {
+      // Only the service's own pages and the allowed origins may frame the module and the dev host.
+      reply.header('Content-Security-Policy', app.access.framePolicy);
       if (!existsSync(join(root, 'index.html'))) {
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
       }
