@@ -2,11 +2,12 @@
 // sales customers and contact units in the cities of Zhejiang where the company sells, with
 // contacts, positions near their districts, sales attributes from the lookup lists, the
 // responsible salesman and, for some customers, shop-front pictures.
-import { base, en, Faker, zh_CN } from '@faker-js/faker';
+import type { Faker } from '@faker-js/faker';
 import { ensurePartnerTables, PARTNER_KINDS } from './customers';
 import type { Db } from './db';
 import { chinaMidnight, formatTime } from './envelope';
 import { addSeedFile, artBytes, DOOR_PICTURE_VARIANTS } from './media';
+import { mobileOf, seededFaker } from './seedKit';
 import { WARE_SUPPLIERS } from './wareSeed';
 
 export const PARTNER_SEED = {
@@ -104,23 +105,6 @@ export const DISTRICTS: District[] = [
   { code: 330502, lat: 30.857, lng: 120.185, tel: '0572', roads: ['红旗路', '人民路', '凤凰路'] },
 ];
 
-const MOBILE_PREFIXES = [
-  '135',
-  '136',
-  '137',
-  '138',
-  '139',
-  '150',
-  '151',
-  '158',
-  '159',
-  '177',
-  '182',
-  '186',
-  '187',
-  '188',
-];
-
 const WORDS = [
   '鑫源',
   '恒丰',
@@ -216,12 +200,6 @@ function creditCode(f: Faker, districtCode: number): string {
   return body + chars[(31 - (sum % 31)) % 31];
 }
 
-function seededFaker(seed: number): Faker {
-  const f = new Faker({ locale: [zh_CN, en, base] });
-  f.seed(seed);
-  return f;
-}
-
 interface Place {
   province: string;
   city: string;
@@ -302,8 +280,8 @@ export function seedCustomers(db: Db, opts: { now: number }): void {
   };
   const usedMobiles = new Set<string>();
   const mobile = () => {
-    let m = f.helpers.arrayElement(MOBILE_PREFIXES) + f.string.numeric(8);
-    while (usedMobiles.has(m)) m = f.helpers.arrayElement(MOBILE_PREFIXES) + f.string.numeric(8);
+    let m = mobileOf(f);
+    while (usedMobiles.has(m)) m = mobileOf(f);
     usedMobiles.add(m);
     return m;
   };

@@ -4,9 +4,8 @@
 // folder when the service starts.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from './db';
-import type { Rgb } from './png';
+import { encodePng, type Rgb } from './png';
 
 /** A small deterministic random source (mulberry32), independent of the seed's faker. */
 export function randomSource(seed: number): () => number {
@@ -28,28 +27,7 @@ export function randomSource(seed: number): () => number {
  * new database, and the strongest level costs several times as long for a few kilobytes.
  */
 export function encodePhotoPng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type RGBA
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height); // each row: filter byte 0 (none), then its pixels
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 3 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgba, 3);
 }
 
 class Canvas {

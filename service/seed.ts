@@ -3,12 +3,13 @@
 // Times count back from the day the database is created.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { base, en, Faker, zh_CN } from '@faker-js/faker';
+import type { Faker } from '@faker-js/faker';
 import type Database from 'better-sqlite3';
 import { seedCustomers } from './customerSeed';
 import { chinaMidnight, formatTime } from './envelope';
 import { MENU_TREE, type MenuDef, MODULE_ICONS, ROLES } from './menuData';
 import { clientDigest, hashDigest } from './passwords';
+import { mobileOf, seededFaker } from './seedKit';
 import { seedVisits } from './visitSeed';
 import { seedWares } from './wareSeed';
 
@@ -41,33 +42,6 @@ export const SEED_COUNTS = {
   companyDrafts: 3,
   platformNotices: 45,
 };
-
-function seededFaker(seed: number): Faker {
-  const f = new Faker({ locale: [zh_CN, en, base] });
-  f.seed(seed);
-  return f;
-}
-
-const MOBILE_PREFIXES = [
-  '135',
-  '136',
-  '137',
-  '138',
-  '139',
-  '150',
-  '151',
-  '158',
-  '159',
-  '177',
-  '182',
-  '186',
-  '187',
-  '188',
-];
-
-function mobileOf(f: Faker): string {
-  return f.helpers.arrayElement(MOBILE_PREFIXES) + f.string.numeric(8);
-}
 
 /** Runs `fn` once per database: the meta key marks the area as seeded. */
 function once(db: Db, area: string, fn: () => void): void {

@@ -2,11 +2,12 @@
 // created): the salesmen call on the customers they look after, sign in with photographs, check
 // the displays and the stock, sign out with a summary and, about every third time, a voice note.
 // Colleagues comment and reply, now and then by voice.
-import { base, en, Faker, zh_CN } from '@faker-js/faker';
+import type { Faker } from '@faker-js/faker';
 import { PARTNER_IDS } from './customerSeed';
 import type { Db } from './db';
 import { chinaMidnight, formatTime } from './envelope';
 import { addSeedFile, SCENE_KINDS, type SceneKind, VISIT_PHOTO_VARIANTS, VOICE_SECONDS } from './media';
+import { seededFaker } from './seedKit';
 import { ensureVisitTables } from './visits';
 
 export const VISIT_SEED = {
@@ -113,12 +114,6 @@ const FREQUENCY_DAYS: Record<string, number> = {
   每月两次: 15,
   每季度一次: 90,
 };
-
-function seededFaker(seed: number): Faker {
-  const f = new Faker({ locale: [zh_CN, en, base] });
-  f.seed(seed);
-  return f;
-}
 
 interface Customer {
   id: number;

@@ -2,9 +2,10 @@
 // suppliers, pictures, display orders, customer-type prices) and the shared goods pictures.
 // The catalogue is built from fixed templates with its own fixed random seed, so every machine gets
 // the same goods; the constants below are checked against what the seed writes.
-import { base, en, Faker, zh_CN } from '@faker-js/faker';
+import type { Faker } from '@faker-js/faker';
 import type Database from 'better-sqlite3';
 import { GLYPHS, paintIcon, type Rgb, type Shape } from './png';
+import { seededFaker } from './seedKit';
 
 type Db = Database.Database;
 
@@ -1643,12 +1644,6 @@ interface WareSeedRow {
   warnQty: number | null;
   pictures: WarePicture[];
   key: string;
-}
-
-function seededFaker(seed: number): Faker {
-  const f = new Faker({ locale: [zh_CN, en, base] });
-  f.seed(seed);
-  return f;
 }
 
 const LIFE_DAYS: Record<number, number> = { 1: 1, 2: 30, 3: 365 };
