@@ -100,12 +100,13 @@ export class JsonReader {
     if (v === null) return null;
     if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
     return v.map((item, i) => {
+      // the same rules as `int`, `num`, `str` and `bool`
       const ok =
         kind === 'int'
           ? typeof item === 'number' && Number.isInteger(item)
           : kind === 'number'
-            ? typeof item === 'number'
-            : typeof item === kind;
+            ? typeof item === 'number' && Number.isFinite(item)
+            : typeof item === (kind === 'bool' ? 'boolean' : 'string');
       if (!ok) throw new JsonTypeError(`${key}[${i}]`, kind, item);
       return item as number | string | boolean;
     });

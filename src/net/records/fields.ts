@@ -21,10 +21,24 @@ export interface JsonRecordType<T extends JsonRecord> {
   fromJson(map: JsonMap): T;
 }
 
+/**
+ * The JSON a field holds, for code that walks a table rather than a record (generators in tests):
+ * a scalar, an always-null key, a list of records or one nested record of `element`, or a list of
+ * the record being declared.
+ */
+export type FieldShape =
+  | { readonly kind: 'int' | 'num' | 'str' | 'bool' | 'alwaysNull' }
+  | { readonly kind: 'list' | 'nested'; readonly element: JsonRecordType<JsonRecord> }
+  | { readonly kind: 'selfList' };
+
 /** How one key of a record is read and written; `V` is the type of the record's field. */
 export interface Field<V> {
+  /** What JSON the key holds. */
+  readonly shape: FieldShape;
   /** Set by `required()`: a constructor must be given the value, and a reply must hold it. */
   readonly isRequired: boolean;
+  /** Set by `orElse()`: an absent or null key reads as the default. */
+  readonly isDefaulted: boolean;
   /** The value under `key`; `JsonTypeError` for a value of the wrong JSON type. */
   read(reader: JsonReader, key: string, self: (map: JsonMap) => JsonRecord): V;
   /** What `toJson` writes under the key; `undefined` leaves the key out. */
@@ -40,7 +54,9 @@ export interface Field<V> {
 }
 
 interface FieldSpec<V> {
+  readonly shape: FieldShape;
   readonly isRequired: boolean;
+  readonly isDefaulted: boolean;
   read(reader: JsonReader, key: string, self: (map: JsonMap) => JsonRecord): V;
   write(value: V): unknown;
   initial(): V;
@@ -53,7 +69,9 @@ function field<V>(spec: FieldSpec<V>): Field<V> {
     orElse: (value) => {
       const make = typeof value === 'function' ? (value as () => NonNullable<V>) : () => value;
       return field<NonNullable<V>>({
+        shape: spec.shape,
         isRequired: spec.isRequired,
+        isDefaulted: true,
         read: (reader, key, self) => spec.read(reader, key, self) ?? make(),
         write: (v) => spec.write(v),
         initial: make,
@@ -61,7 +79,9 @@ function field<V>(spec: FieldSpec<V>): Field<V> {
     },
     required: () =>
       field<NonNullable<V>>({
+        shape: spec.shape,
         isRequired: true,
+        isDefaulted: spec.isDefaulted,
         read: (reader, key, self) => {
           const v = spec.read(reader, key, self);
           if (v == null) throw new JsonTypeError(key, 'a value', v);
@@ -75,31 +95,46 @@ function field<V>(spec: FieldSpec<V>): Field<V> {
   };
 }
 
-function scalar<V>(read: (reader: JsonReader, key: string) => V | null): Field<V | null> {
-  return field<V | null>({ isRequired: false, read, write: (v) => v, initial: () => null });
+function scalar<V>(
+  kind: 'int' | 'num' | 'str' | 'bool',
+  read: (reader: JsonReader, key: string) => V | null,
+): Field<V | null> {
+  return field<V | null>({
+    shape: { kind },
+    isRequired: false,
+    isDefaulted: false,
+    read,
+    write: (v) => v,
+    initial: () => null,
+  });
 }
 
 /** A JSON integer. */
-export const int = scalar((r, key) => r.int(key));
+export const int = scalar('int', (r, key) => r.int(key));
 /** Any JSON number, whole or fractional. */
-export const num = scalar((r, key) => r.num(key));
+export const num = scalar('num', (r, key) => r.num(key));
 /** A JSON string; never converted from a number. */
-export const str = scalar((r, key) => r.str(key));
+export const str = scalar('str', (r, key) => r.str(key));
 /** A JSON boolean. */
-export const bool = scalar((r, key) => r.bool(key));
+export const bool = scalar('bool', (r, key) => r.bool(key));
 /** A key that is always written without value and never read. */
 export const alwaysNull: Field<null> = field<null>({
+  shape: { kind: 'alwaysNull' },
   isRequired: false,
+  isDefaulted: false,
   read: () => null,
   write: () => null,
   initial: () => null,
 });
 
 function recordList<T extends JsonRecord>(
+  shape: FieldShape,
   element: (self: (map: JsonMap) => JsonRecord) => (map: JsonMap) => T,
 ): Field<T[] | null> {
   return field<T[] | null>({
+    shape,
     isRequired: false,
+    isDefaulted: false,
     read: (reader, key, self) => reader.list(key, element(self)),
     write: (list) => list?.map((e) => e.toJson()),
     initial: () => null,
@@ -108,7 +143,7 @@ function recordList<T extends JsonRecord>(
 
 /** A list of records: null when absent or null (and then left out of `toJson`), otherwise read in order. */
 export function list<T extends JsonRecord>(type: JsonRecordType<T>): Field<T[] | null> {
-  return recordList(() => type.fromJson);
+  return recordList({ kind: 'list', element: type }, () => type.fromJson);
 }
 
 /**
@@ -117,13 +152,15 @@ export function list<T extends JsonRecord>(type: JsonRecordType<T>): Field<T[] |
  * `declare children: MenuBean[] | null;`.
  */
 export function selfList(): Field<JsonRecord[] | null> {
-  return recordList((self) => self);
+  return recordList({ kind: 'selfList' }, (self) => self);
 }
 
 /** A nested record: null when absent or null (and then left out of `toJson`). */
 export function nested<T extends JsonRecord>(type: JsonRecordType<T>): Field<T | null> {
   return field<T | null>({
+    shape: { kind: 'nested', element: type },
     isRequired: false,
+    isDefaulted: false,
     read: (reader, key) => reader.obj(key, type.fromJson),
     write: (value) => value?.toJson(),
     initial: () => null,
