@@ -34,6 +34,17 @@ export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNe
   const s = useViewState(() => new DialogWareSortEditNewState(values, close));
   const shown = useShown();
   const L = WARE_SORT_LABELS;
+  // The number: the only row of the order within the category, centred among the total order's rows.
+  const sortRow = (
+    <RowLabelEdit
+      controller={s.orderController}
+      label={L.sort}
+      hint="请输入"
+      inputType="number"
+      enabled
+      centred={s.isTotalOrder}
+    />
+  );
   const content = (
     <div className="orv-ware-sort" data-testid="ware-sort-dialog">
       <div className="orv-ware-sort-name">{`商品名称:  ${s.ware.wareNm ?? ''}`}</div>
@@ -50,25 +61,12 @@ export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNe
             onTap={() => s._showDialogSwitchUnit()}
           />
           <RowLabelButton label={L.sortCode} value={s.sortCode} onTap={() => s._chooseSortCode(2)} />
-          <RowLabelEdit
-            controller={s.orderController}
-            label={L.sort}
-            hint="请输入"
-            inputType="number"
-            enabled
-            centred
-          />
+          {sortRow}
           <RowLabelText label={L.zone} value={s.zoneText} />
           <RowLabelText label={L.oldZone} value={s.oldZoneText} />
         </>
       ) : (
-        <RowLabelEdit
-          controller={s.orderController}
-          label={L.sort}
-          hint="请输入"
-          inputType="number"
-          enabled
-        />
+        sortRow
       )}
     </div>
   );

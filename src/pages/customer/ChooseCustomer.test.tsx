@@ -1,26 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { NavigatorView, OrvNavigator, type RouteSettings } from '../../core/OrvNavigator';
-import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { describe, expect, it, vi } from 'vitest';
+import { OrvNavigator, type RouteSettings } from '../../core/OrvNavigator';
 import { CustomerBean } from '../../net/records/customer';
 import { SupBean } from '../../net/records/lookup';
-import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import ChooseCustomer from './ChooseCustomer';
 import { ChooseCustomerState } from './ChooseCustomerState';
+import { renderStack, setupPartnerListTest } from './testing';
 
-const server = setupMswServer();
-const recorder = new RequestRecorder(server);
-let toast: MockInstance<(msg: string) => void>;
-
-beforeEach(() => {
-  resetHttp();
-  OrvNavigator.reset();
-  toast = vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => OrvNavigator.reset());
+const { server, queries, toast } = setupPartnerListTest();
 
 type Row = { id?: number; khNm?: string; linkman?: string };
 
@@ -43,7 +33,6 @@ function serve(pages: Record<string, Row[][]>, fail: string[] = []) {
 }
 
 const names = (rows: readonly CustomerBean[]) => rows.map((r) => r.khNm);
-const queries = async () => (await recorder.all()).map((r) => r.query);
 const firstPage = (kind: string) =>
   `keyword=&size=20&customerTypes=${kind}&loadingPeriod=true&page=1&loadingPicture=true`;
 
@@ -130,7 +119,7 @@ describe('ChooseCustomerState', () => {
     const { s } = await started();
     const others = s.tabs[2];
     await others._query(false);
-    expect(toast).toHaveBeenCalledWith('服务繁忙');
+    expect(toast()).toHaveBeenCalledWith('服务繁忙');
     expect(names(others.list)).toEqual(['往来甲']);
     expect(others.refreshController.footer).toBe('failed');
     serve({ '3': [[{ id: 7, khNm: '往来甲' }], [{ id: 8, khNm: '往来乙' }]] });
@@ -175,14 +164,6 @@ describe('ChooseCustomerState', () => {
 });
 
 describe('ChooseCustomer', () => {
-  function renderStack() {
-    render(
-      <NavigatorView
-        lookup={(name) => (name === 'choose_customer' ? ChooseCustomer : () => <div>{name}</div>)}
-      />,
-    );
-  }
-
   it('shows each partner with its contact person; a double tap pops once and the editor stays', async () => {
     serve({
       '0': [
@@ -197,7 +178,7 @@ describe('ChooseCustomer', () => {
     act(() => {
       result = pushChooser().result;
     });
-    renderStack();
+    renderStack('choose_customer', ChooseCustomer);
     const row = await screen.findByRole('button', { name: /华东供应商/ });
     expect(row).toHaveTextContent('华东供应商李四');
     expect(screen.getByRole('button', { name: '王五' })).toBeInTheDocument();

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { usePageState } from '../../core/PageState';
-import { useWatch } from '../../core/ViewState';
 import type { CustomerBean } from '../../net/records/customer';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { OrvButton } from '../../ui/basic/OrvButtons';
-import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import { OrvTab } from '../../ui/basic/OrvTab';
 import { OrvTextField } from '../../ui/form/OrvTextField';
 import type { TextEditingController } from '../../ui/form/TextEditingController';
 import { OrvTextStyleUtil } from '../../ui/OrvTextStyleUtil';
+import { PagedListView } from '../../ui/PagedListView';
 import { ChooseCustomerState, type ChooseCustomerTabState } from './ChooseCustomerState';
 import './ChooseCustomer.css';
 
@@ -79,19 +78,15 @@ function ChooseCustomerTab({
   tab: ChooseCustomerTabState;
   onChoose: (partner: CustomerBean) => void;
 }) {
-  useWatch(tab);
   return (
     <div className="orv-partner-tab">
       <PartnerSearch controller={tab.search} hint={tab.kind.hint} onSearch={tab.onSearch} />
-      <OrvRefreshList
+      <PagedListView
+        list={tab}
         className="orv-partner-list"
-        controller={tab.refreshController}
-        onRefresh={tab.onRefresh}
-        onLoading={tab.onLoading}
-        itemCount={tab.list.length}
         estimatedItemHeight={80}
-        empty={tab.loaded ? <PartnerEmpty /> : null}
-        itemBuilder={(i) => <PartnerRow partner={tab.list[i]} onChoose={onChoose} />}
+        empty={<PartnerEmpty />}
+        row={(partner) => <PartnerRow partner={partner} onChoose={onChoose} />}
       />
     </div>
   );

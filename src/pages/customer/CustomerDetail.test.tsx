@@ -9,6 +9,7 @@ import { resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import CustomerDetail from './CustomerDetail';
 import { localToday } from './CustomerDetailState';
+import { HANGZHOU } from './testing';
 
 // Counts the renders of the form's inputs (by label) and rows, to see what a change redraws. The
 // counted views are called as functions, so a field that redraws on its own controller is counted too.
@@ -198,14 +199,7 @@ describe('what a change redraws', () => {
     await vi.waitFor(() => expect(host.callsOf('startLocation')).toHaveLength(1));
     counted.renders.length = 0;
     await act(async () => {
-      host.call('setLocation', {
-        address: '浙江省杭州市西湖区龙井路1号',
-        province: '浙江省',
-        city: '杭州市',
-        area: '西湖区',
-        latitude: '30.242865',
-        longitude: '120.148701',
-      });
+      host.call('setLocation', HANGZHOU);
       await FakeHost.settle();
     });
     expect(screen.getByText('30.242865&120.148701')).toBeInTheDocument();

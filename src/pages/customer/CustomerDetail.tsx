@@ -4,6 +4,7 @@ import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { ButtonEdit } from '../../ui/form/ButtonEdit';
 import { CustomerDetailForm, LoadFailedBanner } from './CustomerDetailRows';
 import { CustomerDetailState } from './CustomerDetailState';
+import '../shared/detailPage.css';
 import './CustomerDetail.css';
 
 const TitleBar = memo(function TitleBar({ s }: { s: CustomerDetailState }) {

@@ -1,29 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvActivityManager } from '../../core/OrvActivityManager';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
-import { NavigatorView, OrvNavigator, type RouteSettings } from '../../core/OrvNavigator';
-import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { OrvNavigator, type RouteSettings } from '../../core/OrvNavigator';
 import { OnSupCallback } from '../../net/callbacks';
 import { CustomerBean } from '../../net/records/customer';
 import { SupBean } from '../../net/records/lookup';
-import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import CustomerEp from './CustomerEp';
 import { CustomerEpState } from './CustomerEpState';
+import { renderStack, setupPartnerListTest } from './testing';
 
-const server = setupMswServer();
-const recorder = new RequestRecorder(server);
-let toast: MockInstance<(msg: string) => void>;
-
-beforeEach(() => {
-  resetHttp();
-  OrvNavigator.reset();
-  toast = vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => OrvNavigator.reset());
+const { server, queries, toast } = setupPartnerListTest();
 
 /** The distributor query: `pages[n-1]` are the names on page n; `fail` lists pages answered with a failure. */
 function serve(pages: string[][], fail: number[] = []) {
@@ -42,7 +32,6 @@ function serve(pages: string[][], fail: number[] = []) {
 }
 
 const names = (s: CustomerEpState) => s.list.list.map((r) => r.khNm);
-const queries = async () => (await recorder.all()).map((r) => r.query);
 
 /** The customer editor over a bottom page, with the distributor list it opened on top. */
 function topRoute(): RouteSettings {
@@ -87,7 +76,7 @@ describe('CustomerEpState', () => {
     serve([['配送商一'], ['配送商二']], [2]);
     const s = await opened();
     await s.list._query(false);
-    expect(toast).toHaveBeenCalledWith('服务繁忙');
+    expect(toast()).toHaveBeenCalledWith('服务繁忙');
     expect(s.list.refreshController.footer).toBe('failed');
     expect(s.list.pageNo).toBe(1);
     serve([['配送商一'], ['配送商二']]);
@@ -156,9 +145,7 @@ describe('CustomerEp', () => {
       void nav.push('customer_edit');
       result = nav.push('customer_ep');
     });
-    render(
-      <NavigatorView lookup={(name) => (name === 'customer_ep' ? CustomerEp : () => <div>{name}</div>)} />,
-    );
+    renderStack('customer_ep', CustomerEp);
     expect(screen.getByRole('heading', { name: '选择配送商' })).toBeInTheDocument();
     const row = await screen.findByText('城东配送');
     expect(document.querySelectorAll('.orv-item-common')).toHaveLength(2);

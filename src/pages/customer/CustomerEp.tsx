@@ -1,10 +1,9 @@
 import { usePageState } from '../../core/PageState';
-import { useWatch } from '../../core/ViewState';
 import { OrvSearch } from '../../dialogs/search/OrvSearch';
 import type { CustomerBean } from '../../net/records/customer';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { OrvItemCommon } from '../../ui/basic/OrvItemCommon';
-import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
+import { PagedListView } from '../../ui/PagedListView';
 import { PartnerEmpty } from './ChooseCustomer';
 import { type CustomerEpList, CustomerEpState } from './CustomerEpState';
 import './ChooseCustomer.css';
@@ -28,20 +27,13 @@ function CustomerEpRows({
   list: CustomerEpList;
   onChoose: (partner: CustomerBean) => void;
 }) {
-  useWatch(list);
   return (
-    <OrvRefreshList
+    <PagedListView
+      list={list}
       className="orv-partner-list"
-      controller={list.refreshController}
-      onRefresh={list.onRefresh}
-      onLoading={list.onLoading}
-      itemCount={list.list.length}
       estimatedItemHeight={56}
-      empty={list.loaded ? <PartnerEmpty /> : null}
-      itemBuilder={(i) => {
-        const partner = list.list[i];
-        return <OrvItemCommon title={partner.khNm ?? ''} onTap={() => onChoose(partner)} />;
-      }}
+      empty={<PartnerEmpty />}
+      row={(partner) => <OrvItemCommon title={partner.khNm ?? ''} onTap={() => onChoose(partner)} />}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { optionTexts, settle } from '../../dialogs/testing';
@@ -12,11 +12,8 @@ import { ChoosePicState, DELETE_CONFIRM_TEXT, type ImagePicker } from './ChooseP
 
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);
-let restoreFormData: () => void;
-beforeAll(async () => {
-  restoreFormData = await useNodeFormData();
-});
-afterAll(() => restoreFormData());
+// Node's form classes for the uploads; jsdom's come back after the last test (the hook's clean-up).
+beforeAll(() => useNodeFormData());
 
 beforeEach(() => {
   resetHttp();

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { PicBean } from '../../net/PicBean';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT, useNodeFormData } from '../../net/testing';
@@ -20,11 +20,8 @@ vi.mock('../../ui/basic/showPhotoView', () => ({
 
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);
-let restoreFormData: () => void;
-beforeAll(async () => {
-  restoreFormData = await useNodeFormData();
-});
-afterAll(() => restoreFormData());
+// Node's form classes for the uploads; jsdom's come back after the last test (the hook's clean-up).
+beforeAll(() => useNodeFormData());
 
 let toast: MockInstance<(msg: string) => void>;
 let success: MockInstance<(msg: string) => void>;

@@ -1,32 +1,16 @@
 import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../bridge/FakeHost';
-import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
-import { OrvToastUtil } from '../../core/OrvToastUtil';
-import { resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { setupHostedPageTest } from '../shared/testing';
 import VisitDetail from './VisitDetail';
 import { FULL_VISIT } from './VisitDetailFixture';
 
 const server = setupMswServer();
 
-let host: FakeHost;
-let release: boolean;
-
-beforeEach(() => {
-  resetHttp();
-  host = FakeHost.install();
-  release = OrvConstantUtil.release;
-  OrvConstantUtil.release = true;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
-});
-afterEach(() => {
-  OrvConstantUtil.release = release;
-  OrvNavigator.reset();
-});
+const host = setupHostedPageTest();
 
 function open(reply: object) {
   server.use(http.get(TEST_ROOT + UrlManager.queryVisitDetail, () => HttpResponse.json(reply)));
@@ -69,16 +53,16 @@ describe('VisitDetail', () => {
     expect(within(stock).getAllByText('备    注:', { normalizer: KEEP_SPACES })).toHaveLength(2);
 
     fireEvent.click(screen.getByText("12s''"));
-    expect(host.last('playVoice')?.arguments).toEqual({
+    expect(host().last('playVoice')?.arguments).toEqual({
       voiceType: '3',
       playId: '42',
       voiceUrl: 'voice/v42.wav',
     });
-    host.call('playVoiceAnimation', { voiceType: '3', playId: '42' });
+    host().call('playVoiceAnimation', { voiceType: '3', playId: '42' });
     await vi.waitFor(() =>
       expect(document.querySelector('.orv-voice')).toHaveAttribute('data-playing', 'true'),
     );
-    host.call('closeVoiceAnimation');
+    host().call('closeVoiceAnimation');
     await vi.waitFor(() =>
       expect(document.querySelector('.orv-voice')).toHaveAttribute('data-playing', 'false'),
     );
@@ -87,7 +71,11 @@ describe('VisitDetail', () => {
   it('a tap on an address opens it on the host map', async () => {
     open(FULL_VISIT);
     fireEvent.click(await screen.findByText('杭州市西湖区文三路2号'));
-    expect(host.callsOf('jumpLocation').map((c) => c.arguments)).toEqual([
+    expect(
+      host()
+        .callsOf('jumpLocation')
+        .map((c) => c.arguments),
+    ).toEqual([
       { locationType: '3', address: '杭州市西湖区文三路2号', latitude: '30.281', longitude: '120.131' },
     ]);
   });

@@ -10,6 +10,7 @@ import { OrvRowTwoLabelText } from '../../ui/form/OrvRowTwoLabelText';
 import { OrvTextStyleUtil as S } from '../../ui/OrvTextStyleUtil';
 import { OrvRowCustomerVoice } from '../../ui/voice/OrvRowCustomerVoice';
 import { VisitDetailState } from './VisitDetailState';
+import '../shared/detailPage.css';
 import './VisitDetail.css';
 
 /** Route "visit_detail": one visit step by step, read-only; back returns to the visit list. */

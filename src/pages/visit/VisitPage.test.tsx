@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../bridge/FakeHost';
-import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
-import { resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { setupHostedPageTest } from '../shared/testing';
 import VisitPage from './VisitPage';
 import type { VisitPageItemRightProps } from './VisitPageItemRight';
 
@@ -56,18 +55,12 @@ const FULL = {
 /** A visit with nothing but its id. */
 const BARE = { id: 9 };
 
-let host: FakeHost;
-const saved = { release: OrvConstantUtil.release };
+const host = setupHostedPageTest();
 const LAUNCH = { token: 't-1', baseUrl: TEST_ROOT, userId: 9, userName: '陈晓梅' };
 
 beforeEach(() => {
-  resetHttp();
   drawn.clear();
-  host = FakeHost.install();
-  host.answer('getIntent', LAUNCH);
-  OrvConstantUtil.release = true;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
+  host().answer('getIntent', LAUNCH);
   vi.spyOn(OrvToastUtil, 'success').mockImplementation(() => {});
   server.use(
     http.get(TEST_ROOT + UrlManager.queryVisitPage, () =>
@@ -77,10 +70,6 @@ beforeEach(() => {
       HttpResponse.json({ state: true, commentId: 50 }),
     ),
   );
-});
-afterEach(() => {
-  OrvConstantUtil.release = saved.release;
-  OrvNavigator.reset();
 });
 
 async function open(args: Record<string, unknown> | null = null) {
@@ -150,7 +139,7 @@ describe('VisitPage', () => {
     fireEvent.click(within(full).getByRole('button', { name: '李四的拜访' }));
     expect(pushed()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(host.callsOf('closeActivity')).toEqual([]);
+    expect(host().callsOf('closeActivity')).toEqual([]);
   });
 
   it('plays voice notes and animates exactly the button the host names', async () => {
@@ -158,7 +147,11 @@ describe('VisitPage', () => {
     const f = within(full);
     fireEvent.click(f.getByRole('button', { name: "12s''" }));
     fireEvent.click(f.getByRole('button', { name: "5s''" }));
-    expect(host.callsOf('playVoice').map((c) => c.arguments)).toEqual([
+    expect(
+      host()
+        .callsOf('playVoice')
+        .map((c) => c.arguments),
+    ).toEqual([
       { voiceType: '1', playId: '8', voiceUrl: 'voice/v8.wav' },
       { voiceType: '1', playId: '8-33', voiceUrl: 'visit/c33.wav' },
     ]);
@@ -166,10 +159,10 @@ describe('VisitPage', () => {
 
     const playing = () =>
       [...document.querySelectorAll('.orv-voice[data-playing="true"]')].map((b) => b.textContent);
-    act(() => host.call('playVoiceAnimation', { voiceType: '2', playId: '8-33' }));
+    act(() => host().call('playVoiceAnimation', { voiceType: '2', playId: '8-33' }));
     await vi.waitFor(() => expect(playing()).toEqual(["5s''"]));
-    act(() => host.call('playVoiceAnimation', { voiceType: '3', playId: '8' }));
-    act(() => host.call('closeVoiceAnimation'));
+    act(() => host().call('playVoiceAnimation', { voiceType: '3', playId: '8' }));
+    act(() => host().call('closeVoiceAnimation'));
     await vi.waitFor(() => expect(playing()).toEqual([]));
   });
 
@@ -202,11 +195,11 @@ describe('VisitPage', () => {
     fireEvent.pointerDown(hold, { pointerId: 1, isPrimary: true, clientY: 700 });
     fireEvent.pointerMove(hold, { pointerId: 1, isPrimary: true, clientY: 690 });
     fireEvent.pointerUp(hold, { pointerId: 1, isPrimary: true, clientY: 690 });
-    expect(host.callsOf('startRecord')).toEqual([]);
+    expect(host().callsOf('startRecord')).toEqual([]);
 
     fireEvent.pointerDown(hold, { pointerId: 2, isPrimary: true, clientY: 700 });
     fireEvent.pointerMove(hold, { pointerId: 2, isPrimary: true, clientY: 680 });
-    expect(host.callsOf('startRecord')).toHaveLength(1);
+    expect(host().callsOf('startRecord')).toHaveLength(1);
     expect(hold).toHaveTextContent('松开结束');
     expect(screen.getByRole('status')).toHaveTextContent('手指上滑,取消发送');
     fireEvent.pointerMove(hold, { pointerId: 2, isPrimary: true, clientY: 560 });
@@ -215,7 +208,7 @@ describe('VisitPage', () => {
     fireEvent.pointerMove(hold, { pointerId: 2, isPrimary: true, clientY: 600 });
     expect(hold).toHaveTextContent('松开结束');
     fireEvent.pointerUp(hold, { pointerId: 2, isPrimary: true, clientY: 600 });
-    expect(host.callsOf('sendRecord')).toHaveLength(1);
+    expect(host().callsOf('sendRecord')).toHaveLength(1);
     expect(hold).toHaveTextContent('按住说话');
     expect(screen.queryByRole('status')).toBeNull();
 
@@ -223,7 +216,7 @@ describe('VisitPage', () => {
     fireEvent.pointerDown(hold, { pointerId: 3, isPrimary: true, clientY: 700 });
     fireEvent.pointerMove(hold, { pointerId: 3, isPrimary: true, clientY: 650 });
     fireEvent.pointerCancel(hold, { pointerId: 3, isPrimary: true });
-    expect(host.callsOf('cancelRecord')).toHaveLength(1);
+    expect(host().callsOf('cancelRecord')).toHaveLength(1);
     expect(screen.queryByRole('status')).toBeNull();
     fireEvent.pointerDown(hold, { pointerId: 4, isPrimary: true, clientY: 700 });
     fireEvent.pointerMove(hold, { pointerId: 4, isPrimary: true, clientY: 650 });
@@ -231,8 +224,8 @@ describe('VisitPage', () => {
     Object.defineProperty(list, 'scrollTop', { configurable: true, value: 150 });
     fireEvent.scroll(list);
     expect(screen.queryByTestId('comment-bar')).toBeNull();
-    expect(host.callsOf('cancelRecord')).toHaveLength(2);
-    expect(host.callsOf('sendRecord')).toHaveLength(1);
+    expect(host().callsOf('cancelRecord')).toHaveLength(2);
+    expect(host().callsOf('sendRecord')).toHaveLength(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,15 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHost } from '../../bridge/FakeHost';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
@@ -31,11 +21,8 @@ import {
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);
 
-let restoreFormData: () => void;
-beforeAll(async () => {
-  restoreFormData = await useNodeFormData();
-});
-afterAll(() => restoreFormData());
+// Node's form classes for the uploads; jsdom's come back after the last test (the hook's clean-up).
+beforeAll(() => useNodeFormData());
 
 let host: FakeHost;
 let toast: MockInstance<(msg: string) => void>;

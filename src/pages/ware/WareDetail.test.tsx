@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../bridge/FakeHost';
-import { OrvConstantUtil } from '../../core/OrvConstantUtil';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, type RouteArgs } from '../../core/OrvNavigator';
-import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { ApiManager } from '../../net/ApiManager';
-import { resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
+import { setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import type { BaseTextFieldProps } from '../../ui/form/BaseTextField';
+import { setupHostedPageTest } from '../shared/testing';
 import WareDetail from './WareDetail';
 import { FULL_WARE, ROLE_BUTTONS, wareMenuTree } from './WareDetailFixture';
 import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, RELOAD_TEXT } from './WareDetailState';
@@ -36,21 +34,9 @@ const server = setupMswServer(
   http.get(detailUrl, () => HttpResponse.json({ state: true, sysWare: FULL_WARE })),
 );
 
-let host: FakeHost;
-let release: boolean;
-
+const host = setupHostedPageTest();
 beforeEach(() => {
-  resetHttp();
-  host = FakeHost.install();
-  release = OrvConstantUtil.release;
-  OrvConstantUtil.release = true;
   fieldRenders.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
-});
-afterEach(() => {
-  OrvConstantUtil.release = release;
-  OrvNavigator.reset();
 });
 
 const EDIT = { add: false, id: 7 };
@@ -215,7 +201,7 @@ describe('typing', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '商品基础信息▼' }));
     fieldRenders.length = 0;
-    host.call('setScan', { scanType: '2', barcode: '6901234567892' });
+    host().call('setScan', { scanType: '2', barcode: '6901234567892' });
     await vi.waitFor(() =>
       expect(screen.getByRole('textbox', { name: '条码(小)' })).toHaveValue('6901234567892'),
     );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import scanIcon from '../../assets/images/ic_scan_blue.png';
 import { shallowEqual, usePageState, useSelect } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
@@ -16,6 +16,7 @@ import { RowTwoLabelEditIcon } from '../../ui/form/RowTwoLabelEditIcon';
 import { ChoosePic } from '../shared/ChoosePic';
 import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, RELOAD_TEXT, WareDetailState } from './WareDetailState';
 import { WareRowLabelEditThree } from './WareRowLabelEditThree';
+import '../shared/detailPage.css';
 import './WareDetail.css';
 
 // The page re-renders nothing itself: each part selects the slice it shows, and each text field
@@ -146,6 +147,27 @@ const BasicTail = memo(function BasicTail({ s }: PartProps) {
   );
 });
 
+interface SectionProps {
+  /** The user's right to the section: without it neither the button nor the rows show. */
+  right: boolean;
+  /** Whether this is the section open now: its rows show under its button. */
+  open: boolean;
+  text: string;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** One of the "商品辅助信息" sections: its button, and under it its rows while it is open. */
+function Section({ right, open, text, onTap, children }: SectionProps) {
+  if (!right) return null;
+  return (
+    <>
+      <RowButton text={text} onTap={onTap} />
+      {open && children}
+    </>
+  );
+}
+
 /** Rows 11 to 19: "商品辅助信息1" with the orders, prices and features, by right. */
 const Info1 = memo(function Info1({ s }: PartProps) {
   const v = useSelect(
@@ -163,60 +185,49 @@ const Info1 = memo(function Info1({ s }: PartProps) {
     }),
     shallowEqual,
   );
-  if (!v.right) return null;
   const { inputs } = s;
   return (
-    <>
-      <RowButton text="商品辅助信息1" onTap={s._showWareInfo1} />
-      {v.open && (
+    <Section right={v.right} open={v.open} text="商品辅助信息1" onTap={s._showWareInfo1}>
+      {v.sortEdit && (
         <>
-          {v.sortEdit && (
-            <>
-              <RowTwoLabelButtonEdit
-                firstController={inputs.sort}
-                onFirstTap={s.showLargeLetter}
-                firstValue={v.sortCode}
-                secondController={inputs.minSort}
-                onSecondTap={s.showSmallLetter}
-                secondValue={v.minSortCode}
-              />
-              <RowLabelEdit
-                controller={inputs.waretypeSort}
-                label="分类排序:"
-                hint="请输入"
-                inputType="number"
-              />
-            </>
-          )}
-          <PriceRow s={s} large="lsPrice" small="minLsPrice" name="原价" />
-          {v.inPrice && <PriceRow s={s} large="inPrice" small="minInPrice" name="采购价" />}
-          {v.pfPrice && <PriceRow s={s} large="wareDj" small="sunitPrice" name="批发价" />}
-          {v.innerAcc && (
-            <RowLabelEdit
-              controller={inputs.innerAccPriceDefault}
-              label="内部核算价(默认):"
-              hint="请输入"
-              inputType="number"
-              tip="为空时默认采购价(大)"
-            />
-          )}
-          {v.lowest && (
-            <RowLabelEdit
-              controller={inputs.lowestSalePrice}
-              label="最低销售价(大):"
-              hint="请输入"
-              inputType="number"
-            />
-          )}
-          <RowLabelEdit
-            controller={inputs.wareFeatures}
-            label="商品特征:"
-            hint="如：红色，白色，蓝色；(每组特征最多4个字)"
-            inputType="text"
+          <RowTwoLabelButtonEdit
+            firstController={inputs.sort}
+            onFirstTap={s.showLargeLetter}
+            firstValue={v.sortCode}
+            secondController={inputs.minSort}
+            onSecondTap={s.showSmallLetter}
+            secondValue={v.minSortCode}
           />
+          <RowLabelEdit controller={inputs.waretypeSort} label="分类排序:" hint="请输入" inputType="number" />
         </>
       )}
-    </>
+      <PriceRow s={s} large="lsPrice" small="minLsPrice" name="原价" />
+      {v.inPrice && <PriceRow s={s} large="inPrice" small="minInPrice" name="采购价" />}
+      {v.pfPrice && <PriceRow s={s} large="wareDj" small="sunitPrice" name="批发价" />}
+      {v.innerAcc && (
+        <RowLabelEdit
+          controller={inputs.innerAccPriceDefault}
+          label="内部核算价(默认):"
+          hint="请输入"
+          inputType="number"
+          tip="为空时默认采购价(大)"
+        />
+      )}
+      {v.lowest && (
+        <RowLabelEdit
+          controller={inputs.lowestSalePrice}
+          label="最低销售价(大):"
+          hint="请输入"
+          inputType="number"
+        />
+      )}
+      <RowLabelEdit
+        controller={inputs.wareFeatures}
+        label="商品特征:"
+        hint="如：红色，白色，蓝色；(每组特征最多4个字)"
+        inputType="text"
+      />
+    </Section>
   );
 });
 
@@ -254,37 +265,31 @@ const Info2 = memo(function Info2({ s }: PartProps) {
     }),
     shallowEqual,
   );
-  if (!v.right) return null;
   const { inputs } = s;
   return (
-    <>
-      <RowButton text="商品辅助信息2" onTap={s._showWareInfo2} />
-      {v.open && (
-        <>
-          <WareRowLabelEditThree
-            firstController={inputs.qualityDays}
-            firstLabel="保质期:"
-            firstHint="请输入"
-            firstInputType="number"
-            onUnitTap={s._showDialogQuality}
-            unitText={v.unitText}
-            secondController={inputs.qualityAlert}
-            secondLabel="保质期预警:"
-            secondHint="请输入"
-            secondInputType="number"
-          />
-          <RowTwoLabelButton
-            onFirstTap={s._chooseSup}
-            firstLabel="供应商:"
-            firstValue={v.supName}
-            onSecondTap={s._showDialogBrandList}
-            secondLabel="商品品牌:"
-            secondValue={v.brandNm}
-          />
-          <RowLabelEdit controller={inputs.warnQty} label="预警最低数量:" hint="请输入" inputType="number" />
-        </>
-      )}
-    </>
+    <Section right={v.right} open={v.open} text="商品辅助信息2" onTap={s._showWareInfo2}>
+      <WareRowLabelEditThree
+        firstController={inputs.qualityDays}
+        firstLabel="保质期:"
+        firstHint="请输入"
+        firstInputType="number"
+        onUnitTap={s._showDialogQuality}
+        unitText={v.unitText}
+        secondController={inputs.qualityAlert}
+        secondLabel="保质期预警:"
+        secondHint="请输入"
+        secondInputType="number"
+      />
+      <RowTwoLabelButton
+        onFirstTap={s._chooseSup}
+        firstLabel="供应商:"
+        firstValue={v.supName}
+        onSecondTap={s._showDialogBrandList}
+        secondLabel="商品品牌:"
+        secondValue={v.brandNm}
+      />
+      <RowLabelEdit controller={inputs.warnQty} label="预警最低数量:" hint="请输入" inputType="number" />
+    </Section>
   );
 });
 

@@ -218,36 +218,39 @@ describe('rights', () => {
   });
 });
 
+/** The inputs of FULL_WARE as the form shows them: numbers in their shortest form. */
+const FULL_WARE_TEXTS = {
+  wareNm: '农夫山泉550ml',
+  wareDw: '箱',
+  minUnit: '瓶',
+  wareGg: '550ml*24',
+  minWareGg: '550ml',
+  packBarCode: '6921168509256',
+  beBarCode: '6921168500017',
+  sUnit: '24',
+  sort: '12',
+  minSort: '13',
+  waretypeSort: '3',
+  lsPrice: '48',
+  minLsPrice: '2',
+  inPrice: '30.5',
+  minInPrice: '1.27',
+  wareDj: '36',
+  sunitPrice: '1.5',
+  innerAccPriceDefault: '29',
+  lowestSalePrice: '9.9',
+  wareFeatures: '红色，白色',
+  qualityDays: '12',
+  qualityAlert: '7.5',
+  warnQty: '10',
+};
+
 describe('the record', () => {
   it('fills every row, numbers in their shortest form, and keeps the pictures', async () => {
     const s = await opened({ add: false, id: 7 });
     expect(s.detailLoad).toBe('loaded');
     const texts = Object.fromEntries(Object.entries(s.inputs).map(([k, c]) => [k, c.text]));
-    expect(texts).toEqual({
-      wareNm: '农夫山泉550ml',
-      wareDw: '箱',
-      minUnit: '瓶',
-      wareGg: '550ml*24',
-      minWareGg: '550ml',
-      packBarCode: '6921168509256',
-      beBarCode: '6921168500017',
-      sUnit: '24',
-      sort: '12',
-      minSort: '13',
-      waretypeSort: '3',
-      lsPrice: '48',
-      minLsPrice: '2',
-      inPrice: '30.5',
-      minInPrice: '1.27',
-      wareDj: '36',
-      sunitPrice: '1.5',
-      innerAccPriceDefault: '29',
-      lowestSalePrice: '9.9',
-      wareFeatures: '红色，白色',
-      qualityDays: '12',
-      qualityAlert: '7.5',
-      warnQty: '10',
-    });
+    expect(texts).toEqual(FULL_WARE_TEXTS);
     expect(s).toMatchObject({
       wareId: 7,
       isType: '1',
@@ -370,50 +373,16 @@ const NEW_BODY = {
   supType: null,
 };
 
-/** The body of FULL_WARE saved unchanged. */
+/** The body of FULL_WARE saved unchanged: its texts, and the rest as loaded. */
 const EDIT_BODY = {
+  ...NEW_BODY,
+  ...FULL_WARE_TEXTS,
   wareId: 7,
-  barCodeTip: true,
-  businessType: '0',
   waretype: '12',
-  wareNm: '农夫山泉550ml',
-  wareDw: '箱',
-  minUnit: '瓶',
-  wareGg: '550ml*24',
-  minWareGg: '550ml',
-  packBarCode: '6921168509256',
-  beBarCode: '6921168500017',
-  bUnit: '1',
-  sUnit: '24',
   sortCode: 'B',
-  sort: '12',
   minSortCode: 'C',
-  minSort: '13',
-  waretypeSort: '3',
-  lsPrice: '48',
-  minLsPrice: '2',
-  inPrice: '30.5',
-  minInPrice: '1.27',
-  wareDj: '36',
-  sunitPrice: '1.5',
-  innerAccPriceDefault: '29',
-  lowestSalePrice: '9.9',
-  wareFeatures: '红色，白色',
-  qualityDays: '12',
   qualityUnit: 2,
-  qualityAlert: '7.5',
-  warnQty: '10',
-  warePicList: [
-    {
-      id: 1,
-      type: 1,
-      picMin: 'ware/a_min.jpg',
-      picMini: 'ware/a_mini.jpg',
-      pic: 'ware/a.jpg',
-      wareId: 7,
-      sort: 1,
-    },
-  ],
+  warePicList: FULL_WARE.warePicList,
   brandId: 3,
   supId: 21,
   supName: '杭州饮品批发部',

@@ -1,10 +1,9 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { OrvStringUtil } from '../../core/OrvStringUtil';
 import { BaseTextField } from '../../ui/form/BaseTextField';
 import { FlatTextButton } from '../../ui/form/FlatTextButton';
-import { FormHalf, FormLabel } from '../../ui/form/FormRow';
+import { FormHalf, FormLabel, FormRow } from '../../ui/form/FormRow';
 import { labelName } from '../../ui/form/formStyles';
-import { Line } from '../../ui/form/Line';
 import type { TextEditingController } from '../../ui/form/TextEditingController';
 import { OrvFontSizeUtil as F } from '../../ui/OrvFontSizeUtil';
 import type { InputType } from '../../ui/OrvInputUtil';
@@ -26,6 +25,30 @@ export interface WareRowLabelEditThreeProps {
   secondInputType?: InputType;
 }
 
+interface HalfProps {
+  label: string;
+  controller: TextEditingController;
+  hint: string;
+  inputType: InputType;
+  /** What follows the input: the unit button, or the unit itself. */
+  children: ReactNode;
+}
+
+function Half({ label, controller, hint, inputType, children }: HalfProps) {
+  return (
+    <FormHalf label={label}>
+      <BaseTextField
+        controller={controller}
+        hint={hint}
+        inputType={inputType}
+        enabled
+        label={labelName(label)}
+      />
+      {children}
+    </FormHalf>
+  );
+}
+
 /**
  * The shelf-life row of the goods editor: the shelf life with its unit button at the left, the
  * warning in days at the right, each half the width, over a divider.
@@ -43,35 +66,18 @@ export const WareRowLabelEditThree = memo(function WareRowLabelEditThree({
   secondInputType = 'text',
 }: WareRowLabelEditThreeProps) {
   return (
-    <div className="orv-form-row">
-      <div className="orv-row">
-        <FormHalf label={firstLabel}>
-          <BaseTextField
-            controller={firstController}
-            hint={firstHint}
-            inputType={firstInputType}
-            enabled
-            label={labelName(firstLabel)}
-          />
-          <FlatTextButton
-            text={`${unitText}${OrvStringUtil.arrowDown}`}
-            fontSize={F.middle}
-            label={`${labelName(firstLabel)}单位${unitText}`}
-            onClick={onUnitTap}
-          />
-        </FormHalf>
-        <FormHalf label={secondLabel}>
-          <BaseTextField
-            controller={secondController}
-            hint={secondHint}
-            inputType={secondInputType}
-            enabled
-            label={labelName(secondLabel)}
-          />
-          <FormLabel>天</FormLabel>
-        </FormHalf>
-      </div>
-      <Line thickness={1} />
-    </div>
+    <FormRow>
+      <Half label={firstLabel} controller={firstController} hint={firstHint} inputType={firstInputType}>
+        <FlatTextButton
+          text={`${unitText}${OrvStringUtil.arrowDown}`}
+          fontSize={F.middle}
+          label={`${labelName(firstLabel)}单位${unitText}`}
+          onClick={onUnitTap}
+        />
+      </Half>
+      <Half label={secondLabel} controller={secondController} hint={secondHint} inputType={secondInputType}>
+        <FormLabel>天</FormLabel>
+      </Half>
+    </FormRow>
   );
 });
