@@ -2,11 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDebugHandle } from './app/debug';
 import { configLoading, MyApp, startNavigator } from './app/MyApp';
+import { OrvChannelUtil } from './bridge/OrvChannelUtil';
 
 /** Process entry: starts the root view, then sets the loading overlay's style. */
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // Before anything else: a host may call in before the first page has asked it anything.
+  OrvChannelUtil.getInstance().startListening();
   startNavigator();
   // Development renders in StrictMode, which starts every view twice to show state kept wrongly.
   createRoot(container).render(

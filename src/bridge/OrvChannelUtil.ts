@@ -64,6 +64,16 @@ export class OrvChannelUtil {
   }
 
   /**
+   * Starts listening to the host, when the module starts: `window.orvChannelReceive` (and the Android
+   * object's `onmessage`, or the frame's message listener) is in place before the module's first call,
+   * so an early host call never throws in the host's script. Until a page installs a handler, a host
+   * call is logged and dropped.
+   */
+  startListening(): void {
+    OrvLogUtil.d(`channel: listening to the host through ${this.channel.transportKind}`);
+  }
+
+  /**
    * Where the standard handler hands host calls: the event bus sets itself here when it loads (the
    * bus sits above the channel). Until then a host call is logged and dropped.
    */

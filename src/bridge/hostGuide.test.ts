@@ -126,7 +126,7 @@ const SENDS: Record<string, () => void> = {
   closeActivity: () => channel().closeActivity(),
   logout: () => channel().logout(),
 };
-const NOT_SENDING = ['constructor', 'init', 'setHandler', 'send', 'requestIntent'];
+const NOT_SENDING = ['constructor', 'init', 'startListening', 'setHandler', 'send', 'requestIntent'];
 
 let host: FakeHost;
 beforeEach(() => {

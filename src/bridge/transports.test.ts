@@ -85,6 +85,47 @@ describe('host transports', () => {
     expect(calls).toEqual([{ method: 'setScan', arguments: { scanType: '3', barcode: '69' } }]);
   });
 
+  it.each<[string, () => (text: string) => void]>([
+    [
+      'an Android JavaScript interface',
+      () => {
+        g.OrvAndroidBridge = { postMessage: vi.fn() };
+        return (text) => (g.orvChannelReceive as (t: string) => void)(text);
+      },
+    ],
+    [
+      'an Android web-message object',
+      () => {
+        const bridge: { postMessage: unknown; onmessage: ((e: unknown) => void) | null } = {
+          postMessage: vi.fn(),
+          onmessage: null,
+        };
+        g.OrvAndroidBridge = bridge;
+        return (text) => {
+          if (!bridge.onmessage) throw new Error('onmessage is not set');
+          bridge.onmessage({ data: text });
+        };
+      },
+    ],
+    ['no host object yet', () => (text) => (g.orvChannelReceive as (t: string) => void)(text)],
+  ])('listens from the start with %s: an early host call is logged and dropped', async (_name, install) => {
+    const hostSends = install();
+    OrvChannelUtil.resetForTest();
+    OrvChannelUtil.getInstance().startListening();
+    expect(() => hostSends(hostCall)).not.toThrow();
+    await settle();
+    const lines = vi.mocked(OrvLogUtil.d).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('channel: dropped host call setScan: no handler installed');
+    // A page that starts listening later gets the calls from then on, not the dropped one.
+    const calls: MethodCall[] = [];
+    OrvEventBusUtil.getInstance().listener((c) => calls.push(c));
+    await settle();
+    expect(calls).toEqual([]);
+    hostSends(hostCall);
+    await settle();
+    expect(calls).toEqual([{ method: 'setScan', arguments: { scanType: '3', barcode: '69' } }]);
+  });
+
   it('finds a host object injected after the channel was created, at the first call', async () => {
     OrvChannelUtil.resetForTest();
     OrvChannelUtil.getInstance().init();

@@ -128,14 +128,17 @@ export function embeddedTransport(win: Window, origin: string): Transport {
   };
 }
 
-/** No host: every call fails at once. */
-export function noTransport(): Transport {
+/**
+ * No host: every call fails at once. Given the window, it still listens on
+ * `window.orvChannelReceive`, so a host that injects its object late loses no early message.
+ */
+export function noTransport(win?: Window): Transport {
   return {
     kind: 'none',
     send() {
       throw new Error('no host to talk to');
     },
-    listen: () => () => {},
+    listen: (receive) => (win ? listenOnGlobal(win, receive) : () => {}),
   };
 }
 
@@ -149,5 +152,5 @@ export function detectTransport(win: Window = window, hostOrigin: string = setti
   if (win.parent && win.parent !== win) {
     return embeddedTransport(win, resolveHostOrigin(hostOrigin, win.location.origin));
   }
-  return noTransport();
+  return noTransport(win);
 }

@@ -38,6 +38,14 @@ describe('readSettings', () => {
     expect(s.token).toBe('t0');
   });
 
+  it('takes the host origin only from window.OrvSettings, never from the query string', () => {
+    const search = '?hostOrigin=http%3A%2F%2Fevil.test';
+    expect(readSettings({ ...base, search }).hostOrigin).toBe('http://m.test');
+    expect(readSettings({ ...base, search, global: { hostOrigin: 'http://host.test' } }).hostOrigin).toBe(
+      'http://host.test',
+    );
+  });
+
   it.each([
     ['Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36', 'android'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],

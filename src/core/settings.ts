@@ -25,7 +25,11 @@ declare global {
   }
 }
 
-const QUERY_KEYS = ['release', 'baseUrl', 'platform', 'hostOrigin', 'webPageUrl'] as const;
+/**
+ * The keys the query string may set. `hostOrigin` decides who may talk to the module, so it comes only
+ * from the host's own `window.OrvSettings`: any page that frames the module chooses the query.
+ */
+const QUERY_KEYS = ['release', 'baseUrl', 'platform', 'webPageUrl'] as const;
 
 function toBool(value: unknown, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;

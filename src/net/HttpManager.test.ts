@@ -82,16 +82,38 @@ const table: Array<[string, () => Response | Promise<Response>, Outcome, Outcome
   ['plain text', () => new HttpResponse('hello', { headers: { 'Content-Type': 'text/plain' } }), '-', '-'],
   ['empty body', text(''), '-', '-'],
   [
-    'HTTP 500',
+    'HTTP 500 with a JSON body',
     () => new HttpResponse('{"state":true}', { status: 500, statusText: 'Internal Server Error' }),
-    'Internal Server Error',
-    'Internal Server Error',
+    '服务器错误（500）',
+    '服务器错误（500）',
+  ],
+  [
+    'HTTP 502 with an HTML body',
+    () =>
+      new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', {
+        status: 502,
+        statusText: 'Bad Gateway',
+        headers: { 'Content-Type': 'text/html' },
+      }),
+    '服务器错误（502）',
+    '服务器错误（502）',
+  ],
+  [
+    'HTTP 404 with an HTML body',
+    () =>
+      new HttpResponse('<html>Not Found</html>', {
+        status: 404,
+        statusText: 'Not Found',
+        headers: { 'Content-Type': 'text/html' },
+      }),
+    '请求失败（404）',
+    '请求失败（404）',
   ],
   [
     'HTTP 599 without status text',
     () => new HttpResponse(null, { status: 599, statusText: '' }),
-    '请求失败（599）',
-    '请求失败（599）',
+    '服务器错误（599）',
+    '服务器错误（599）',
   ],
   ['connection refused', () => HttpResponse.error(), '网络连接失败', '网络连接失败'],
 ];

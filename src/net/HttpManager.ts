@@ -17,6 +17,7 @@ export type PostData = JsonMap | { toJson(): JsonMap } | FormData;
 export const TIMEOUT_TEXT = '网络请求超时';
 export const CONNECT_FAILED_TEXT = '网络连接失败';
 export const REQUEST_FAILED_TEXT = '请求失败';
+export const SERVER_ERROR_TEXT = '服务器错误';
 /** Texts of "msg" that mean the user's login has ended. */
 export const ENDED_LOGIN_TEXTS: readonly string[] = ['此账号在异地登陆', '请先登录系统'];
 
@@ -75,6 +76,14 @@ function queryString(pairs: Array<[string, string]>, mask: boolean): string {
     .map(([k, v]) => `${enc(k)}=${mask && SECRET_KEYS.has(k) ? maskSecret(v) : enc(v)}`)
     .join('&');
   return `?${body}`;
+}
+
+/**
+ * The toast of a reply that is not 2xx: the service's own status text is English (or whatever a
+ * proxy in between writes), so the user sees a Chinese text with the status instead.
+ */
+export function statusFailureText(status: number): string {
+  return `${status >= 500 ? SERVER_ERROR_TEXT : REQUEST_FAILED_TEXT}（${status}）`;
 }
 
 function errorText(e: unknown): string {
@@ -293,10 +302,7 @@ export class HttpManager {
       });
       OrvLogUtil.d(`<-- ${response.status} ${response.statusText} ${method} ${logTarget}`);
       OrvLogUtil.d(`headers: ${JSON.stringify(responseHeaders)}`);
-      if (!response.ok) {
-        const text = response.statusText.trim() || `${REQUEST_FAILED_TEXT}（${response.status}）`;
-        return fail(new TransportError('status', text));
-      }
+      if (!response.ok) return fail(new TransportError('status', statusFailureText(response.status)));
       let text: string;
       try {
         text = await response.text();

@@ -7,7 +7,7 @@ import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerPageResult } from '../../net/records/customer';
 import { PageController } from '../../ui/basic/PageController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { PagedList } from '../../ui/PagedList';
+import { PagedList, trimReplyRows } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /** One kind of partner: its tab, the kind sent as `customerTypes`, the `supType` handed back, the hint. */
@@ -34,6 +34,7 @@ export const PARTNER_PAGE_SIZE = '20';
  */
 export class ChooseCustomerTabState extends PagedList<CustomerBean> {
   readonly search = this.own(new TextEditingController());
+  protected override readonly pageSize = Number(PARTNER_PAGE_SIZE);
 
   constructor(readonly kind: PartnerKind) {
     super();
@@ -42,7 +43,8 @@ export class ChooseCustomerTabState extends PagedList<CustomerBean> {
   protected fetch(pageNo: number, deliver: (rows: CustomerBean[] | null) => void): Promise<void> {
     return ApiManager.getInstance().getCustomerSupUnitPage(
       new OnSuccessResultCallback((map) => {
-        const result = decodeRecord(map, CustomerPageResult.fromJson, 'CustomerPageResult');
+        const page = trimReplyRows(map, ['data', 'rows'], this.pageSize, 'partner page');
+        const result = decodeRecord(page, CustomerPageResult.fromJson, 'CustomerPageResult');
         if (result !== null) deliver(result.data?.rows ?? null);
       }),
       {

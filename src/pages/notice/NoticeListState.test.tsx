@@ -151,6 +151,18 @@ describe.each(KINDS)('$name notices', (kind) => {
     expect(s.refreshController.header).toBe('completed');
   });
 
+  it('a reply with more rows than a page adds only the page it asked for', async () => {
+    const many = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+    serve(kind, [many('a', 45), many('b', 25)]);
+    const s = kind.create();
+    await s._query(true);
+    await s._query(false);
+    expect(titles(kind, s)).toEqual([...many('a', 20), ...many('b', 20)]);
+    expect(s.refreshController.footer).toBe('idle');
+    const logged = vi.mocked(console.debug).mock.calls.map((c) => String(c[1]));
+    expect(logged.filter((l) => l.includes('rows for a page of 20'))).toHaveLength(2);
+  });
+
   it('a later page that answers after a refresh started is dropped', async () => {
     server.use(
       http.get(TEST_ROOT + kind.path, async ({ request }) => {

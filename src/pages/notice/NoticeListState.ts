@@ -1,4 +1,4 @@
-import { NoticePageQuery } from '../../net/records/notice';
+import { NOTICE_PAGE_SIZE, NoticePageQuery } from '../../net/records/notice';
 import { PagedList } from '../../ui/PagedList';
 
 /**
@@ -6,6 +6,8 @@ import { PagedList } from '../../ui/PagedList';
  * every list of the module is (`PagedList`). Each tab queries its first page when it starts.
  */
 export abstract class NoticeListState<T> extends PagedList<T> {
+  protected override readonly pageSize = NOTICE_PAGE_SIZE;
+
   /** Sends the query of this tab's kind; `deliver` receives the page's notices (null when absent). */
   protected abstract fetchNotices(query: NoticePageQuery, deliver: (rows: T[] | null) => void): Promise<void>;
 

@@ -28,6 +28,7 @@ import { UrlManager } from '../../net/UrlManager';
 import { ScrollController } from '../../ui/basic/ScrollController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
 import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
+import { capPageRows } from '../../ui/PagedList';
 import { RefreshController } from '../../ui/RefreshController';
 import { VisitPageBottomCommentState } from './VisitPageBottomCommentState';
 import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
@@ -228,7 +229,7 @@ export class VisitPageState extends PageState {
 
   private receivePage(refresh: boolean, result: VisitPageResult): void {
     const util = OrvRefreshUtil.getInstance();
-    const rows = result.rows ?? [];
+    const rows = capPageRows(result.rows ?? [], VISIT_LIST_PAGE_SIZE, 'visit page');
     this.setState(() => {
       this.loaded = true;
       this.visitCount = result.total ?? 0;

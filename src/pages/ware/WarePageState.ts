@@ -49,6 +49,7 @@ import { WARE_CLASS_ROOT_ID, wareTypeRootName } from '../../tree/TreeWareTypeSta
 import { replyNodes } from '../../tree/treeReply';
 import { ScrollController } from '../../ui/basic/ScrollController';
 import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
+import { trimReplyRows } from '../../ui/PagedList';
 import { RefreshController } from '../../ui/RefreshController';
 
 export const WARE_PAGE_TITLE = '商品展区';
@@ -437,9 +438,10 @@ export class WarePageState extends PageState {
     );
   }
 
-  /** Reads a goods page reply: null when it cannot be read or holds no rows (logged). */
+  /** Reads a goods page reply (a page at most): null when it cannot be read or holds no rows (logged). */
   private pageRows(map: JsonMap): Ware[] | null {
-    const result = decodeRecord(map, WarePageResult.fromJson, 'WarePageResult');
+    const page = trimReplyRows(map, ['data', 'rows'], WARE_PAGE_ROWS, 'goods page');
+    const result = decodeRecord(page, WarePageResult.fromJson, 'WarePageResult');
     if (result === null) return null;
     const rows = result.data?.rows ?? null;
     if (rows === null) OrvLogUtil.d('WarePageResult without data.rows: nothing changes');
