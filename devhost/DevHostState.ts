@@ -190,7 +190,6 @@ export class DevHostState extends Store<HostState> {
         release: next.release,
         platform: next.platform,
         baseUrl: next.launch.baseUrl,
-        hostOrigin: this.hostOrigin,
       },
       this.env.pageUrl,
     );

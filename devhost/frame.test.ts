@@ -13,13 +13,12 @@ describe('buildFrameSrc', () => {
         release: true,
         platform: 'android',
         baseUrl: 'http://127.0.0.1:8600/',
-        hostOrigin: 'http://127.0.0.1:8600',
       },
       page,
     );
     expect(src).toBe(
       'http://127.0.0.1:8600/module/index.html?release=1&platform=android' +
-        '&baseUrl=http%3A%2F%2F127.0.0.1%3A8600&hostOrigin=http%3A%2F%2F127.0.0.1%3A8600#/ware_manager',
+        '&baseUrl=http%3A%2F%2F127.0.0.1%3A8600#/ware_manager',
     );
   });
 
@@ -32,13 +31,12 @@ describe('buildFrameSrc', () => {
           release: false,
           platform: 'ios',
           baseUrl: ' ',
-          hostOrigin: 'http://h',
         },
         page,
       ),
     );
     expect(src.pathname).toBe('/module/index.html');
-    expect([...src.searchParams.keys()]).toEqual(['release', 'platform', 'hostOrigin']);
+    expect([...src.searchParams.keys()]).toEqual(['release', 'platform']);
     expect(src.searchParams.get('release')).toBe('0');
     expect(src.hash).toBe('#/a%20b%23c');
   });

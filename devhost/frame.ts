@@ -23,19 +23,19 @@ export interface FrameSettings {
   release: boolean;
   platform: HostPlatform;
   baseUrl: string;
-  hostOrigin: string;
 }
 
 /**
  * The frame's address. Only the settings a module may take from its query string go in it; the
- * token reaches the module through the launch parameters, never through the address.
+ * token reaches the module through the launch parameters, never through the address. The module
+ * talks to the dev host because both are served from the same origin (who may talk to a module is
+ * never taken from its address).
  */
 export function buildFrameSrc(s: FrameSettings, pageUrl: string): string {
   const url = new URL(s.moduleUrl || '../module/index.html', pageUrl);
   const query = new URLSearchParams({ release: s.release ? '1' : '0', platform: s.platform });
   const baseUrl = s.baseUrl.trim().replace(/\/+$/, '');
   if (baseUrl !== '') query.set('baseUrl', baseUrl);
-  query.set('hostOrigin', s.hostOrigin);
   url.search = query.toString();
   url.hash = `/${encodeURIComponent(s.route.trim())}`;
   return url.href;
