@@ -62,7 +62,7 @@ async function readMethods(page: Page): Promise<string[]> {
 const callModule = sendHostCall;
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-// The kind radios hide their inputs from the accessibility tree: found by their text, read by their state class.
+// The kind radios: found by their text, read by their state class.
 const radio = (page: Page, name: string) => page.locator('.orv-form-radio').filter({ hasText: name });
 const menuRow = (page: Page, label: string) =>
   page

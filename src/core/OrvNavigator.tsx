@@ -4,9 +4,13 @@ import {
   type LazyExoticComponent,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
+  useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
+import { trackFocus, useDialogFocus } from './dialogFocus';
 import { OrvLogUtil } from './OrvLogUtil';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
@@ -257,7 +261,18 @@ function PageHost({ entry, visible, lookup }: { entry: PageEntry; visible: boole
 
 function DialogHost({ entry }: { entry: DialogEntry }) {
   const nav = OrvNavigator.getInstance();
-  return <>{entry.render((value) => nav.closeDialog(entry.key, value))}</>;
+  const layer = useRef<HTMLDivElement>(null);
+  const isTop = useCallback(() => {
+    const all = nav.getEntries();
+    return all[all.length - 1]?.key === entry.key;
+  }, [nav, entry.key]);
+  useDialogFocus(layer, isTop);
+  // The layer draws no box of its own: the dialog lays itself out as before.
+  return (
+    <div ref={layer} data-dialog-layer="" style={{ display: 'contents' }}>
+      {entry.render((value) => nav.closeDialog(entry.key, value))}
+    </div>
+  );
 }
 
 const noRoutes: RouteLookup = () => null;
@@ -266,6 +281,7 @@ const noRoutes: RouteLookup = () => null;
 export function NavigatorView({ lookup = noRoutes }: { lookup?: RouteLookup }) {
   const nav = OrvNavigator.getInstance();
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
+  useEffect(() => trackFocus(), []);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].kind === 'page') {

@@ -23,6 +23,7 @@ export function SimpleListDialog({ title, close, children }: SimpleListDialogPro
       onMaskClick={() => close()}
       bodyClassName="orv-list-dialog"
       role="dialog"
+      aria-label={title}
     >
       <div
         className="orv-list-dialog-title"

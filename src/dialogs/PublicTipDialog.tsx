@@ -26,6 +26,7 @@ export function PublicTipDialog({
       visible={shown}
       getContainer={null}
       className="orv-tip-dialog"
+      aria-label={PUBLIC_TIP_TITLE}
       title={PUBLIC_TIP_TITLE}
       content={<div className="orv-tip-message">{message}</div>}
       actions={[

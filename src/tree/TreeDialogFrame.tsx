@@ -24,6 +24,8 @@ export function TreeDialogPopup({ children }: { children: ReactNode }) {
       destroyOnClose
       style={POPUP_STYLE}
       bodyClassName="orv-tree-dialog-popup"
+      role="dialog"
+      aria-label="温馨提示"
     >
       {children}
     </CenterPopup>

@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent,
   type MouseEvent,
   memo,
   type ReactElement,
@@ -51,6 +52,18 @@ function checkLookOf(value: unknown): CheckLook {
   if (value === 1) return 'partly';
   if (value === 2) return 'checked';
   return 'unknown';
+}
+
+/** What a screen reader says of a "checked" value: the minus sign counts as partly checked. */
+function ariaCheckedOf(value: unknown): 'true' | 'false' | 'mixed' {
+  if (value === 2) return 'true';
+  if (value === 0) return 'false';
+  return 'mixed';
+}
+
+/** Enter or the space bar on a control that is not a native button. */
+function isActivation(e: KeyboardEvent): boolean {
+  return e.key === 'Enter' || e.key === ' ';
 }
 
 /**
@@ -120,6 +133,24 @@ export const TreeRow = memo(function TreeRow(p: TreeRowProps) {
     },
     [onCheckTap, node],
   );
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent) => {
+      if (!isActivation(e)) return;
+      e.preventDefault();
+      onRowTap(node);
+    },
+    [onRowTap, node],
+  );
+  const onCheckKeyDown = useCallback(
+    (e: KeyboardEvent) => {
+      if (!isActivation(e)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      onCheckTap?.(node);
+    },
+    [onCheckTap, node],
+  );
+  const name = labelText(p.label);
   return (
     <div
       className="orv-tree-row"
@@ -132,23 +163,45 @@ export const TreeRow = memo(function TreeRow(p: TreeRowProps) {
       style={{ paddingLeft: p.depth * TREE_INDENT }}
       onClick={onClick}
     >
-      <span className="orv-tree-expander" data-testid="tree-expander" data-state={p.expander}>
+      {/* The arrow only shows what the label's control says with aria-expanded. */}
+      <span
+        className="orv-tree-expander"
+        data-testid="tree-expander"
+        data-state={p.expander}
+        aria-hidden="true"
+      >
         {p.expander === 'open' && <OrvGlyph d={ARROW_DOWN} color={OrvColorUtil.gray} />}
         {p.expander === 'closed' && <OrvGlyph d={ARROW_RIGHT} color={OrvColorUtil.gray} />}
       </span>
       {p.showCheck ? (
-        <span className="orv-tree-check" data-testid="tree-check" onClick={onCheckClick}>
+        // biome-ignore lint/a11y/useSemanticElements: the drawn box of the row, tapped in place; a native input would bring its own look
+        <span
+          className="orv-tree-check"
+          data-testid="tree-check"
+          role="checkbox"
+          aria-checked={ariaCheckedOf(checked)}
+          aria-label={name}
+          tabIndex={0}
+          onClick={onCheckClick}
+          onKeyDown={onCheckKeyDown}
+        >
           <CheckIcon value={checked} />
         </span>
       ) : onCheckTap ? (
         <span className="orv-tree-gap" />
       ) : null}
+      {/* biome-ignore lint/a11y/useSemanticElements: the label is the row's tap target and keeps its text layout */}
       <span
         className="orv-tree-label"
         data-testid="tree-label"
+        role="button"
+        tabIndex={0}
+        aria-expanded={p.expander === 'none' ? undefined : p.expander === 'open'}
+        aria-current={p.selected ? 'true' : undefined}
         style={{ color: p.selected ? OrvColorUtil.blue : OrvColorUtil.grayDark }}
+        onKeyDown={onKeyDown}
       >
-        {labelText(p.label)}
+        {name}
       </span>
     </div>
   );
@@ -279,7 +332,8 @@ export function VirtualTreeList({
   }
 
   return (
-    <div ref={ref} className="orv-tree-scroll" data-testid={testId} onScroll={onScroll}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller the keyboard must reach to scroll it
+    <div ref={ref} className="orv-tree-scroll" data-testid={testId} tabIndex={0} onScroll={onScroll}>
       <div className="orv-tree-content" style={{ height: rows.length * TREE_ROW_HEIGHT }}>
         <div style={{ transform: `translateY(${start * TREE_ROW_HEIGHT}px)` }}>{shown}</div>
       </div>

@@ -76,6 +76,7 @@ export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNe
       getContainer={null}
       closeOnMaskClick={false}
       className="orv-ware-sort-dialog"
+      aria-label={WARE_SORT_TITLE}
       title={
         <span style={{ color: OrvColorUtil.grayDark, fontSize: OrvFontSizeUtil.superBig }}>
           {WARE_SORT_TITLE}

@@ -37,7 +37,22 @@ export default function Home() {
       {/* Every tap counts, also on the highlighted item after a swipe moved the page away. */}
       <TabBar className="orv-home-bar" activeKey={String(s.selectedIndex)} safeArea>
         {HOME_ITEMS.map((label, i) => (
-          <TabBar.Item key={String(i)} icon={ICONS[i]} title={label} onClick={() => s.onTap(i)} />
+          <TabBar.Item
+            key={String(i)}
+            icon={ICONS[i]}
+            title={
+              // The item itself takes no role or focus: its title is the control the keyboard and
+              // screen readers use; its click reaches the item like a tap.
+              <button
+                type="button"
+                className="orv-home-bar-control"
+                aria-current={i === s.selectedIndex ? 'page' : undefined}
+              >
+                {label}
+              </button>
+            }
+            onClick={() => s.onTap(i)}
+          />
         ))}
       </TabBar>
     </div>

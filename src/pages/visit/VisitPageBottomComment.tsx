@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../core/ViewState';
 import { OrvButton, OrvIconButton } from '../../ui/basic/OrvButtons';
 import { OrvLine } from '../../ui/basic/OrvLine';
@@ -109,6 +109,71 @@ function HoldToTalk({
   );
 }
 
+/** Texts of the recording control for the keyboard and screen readers. */
+export const KEY_RECORD_START_TEXT = '开始录音';
+export const KEY_RECORD_SEND_TEXT = '发送录音';
+
+/**
+ * The hold-to-talk gesture for those who cannot hold and drag: out of sight until the keyboard
+ * reaches it, a first press starts the recording, the second sends it, Escape cancels it. A
+ * recording it started is cancelled when it goes away (hidden bar, text mode, page left).
+ */
+function KeyboardRecord({
+  state,
+  onStartRecord,
+  onSendRecord,
+  onCancelRecord,
+}: Pick<VisitPageBottomCommentProps, 'state' | 'onStartRecord' | 'onSendRecord' | 'onCancelRecord'>) {
+  const [started, setStarted] = useState(false);
+  const actions = useRef({ onStartRecord, onSendRecord, onCancelRecord });
+  actions.current = { onStartRecord, onSendRecord, onCancelRecord };
+  const startedRef = useRef(false);
+  startedRef.current = started;
+
+  useEffect(
+    () => () => {
+      if (startedRef.current) state.dragAbort(() => actions.current.onCancelRecord());
+    },
+    [state],
+  );
+
+  const recording = started && state.dragging;
+  const onClick = () => {
+    if (recording) {
+      setStarted(false);
+      state.dragEnd(
+        () => actions.current.onSendRecord(),
+        () => actions.current.onCancelRecord(),
+      );
+      return;
+    }
+    // A finger is recording on the hold-to-talk button: that gesture keeps it.
+    if (state.dragging) return;
+    setStarted(true);
+    state.dragStart(0, () => actions.current.onStartRecord());
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== 'Escape' || !recording) return;
+    e.preventDefault();
+    e.stopPropagation();
+    setStarted(false);
+    state.dragAbort(() => actions.current.onCancelRecord());
+  };
+
+  return (
+    <button
+      type="button"
+      className="orv-visit-record-key"
+      data-recording={recording}
+      aria-keyshortcuts={recording ? 'Escape' : undefined}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
+      {recording ? KEY_RECORD_SEND_TEXT : KEY_RECORD_START_TEXT}
+    </button>
+  );
+}
+
 /**
  * The comment bar under the visit list, hidden unless `shown`: in text mode the input with the hint
  * and "发送", in voice mode the hold-to-talk button; the button at the left switches the mode.
@@ -153,12 +218,20 @@ export function VisitPageBottomComment({
             </div>
           </>
         ) : (
-          <HoldToTalk
-            state={state}
-            onStartRecord={onStartRecord}
-            onSendRecord={onSendRecord}
-            onCancelRecord={onCancelRecord}
-          />
+          <>
+            <HoldToTalk
+              state={state}
+              onStartRecord={onStartRecord}
+              onSendRecord={onSendRecord}
+              onCancelRecord={onCancelRecord}
+            />
+            <KeyboardRecord
+              state={state}
+              onStartRecord={onStartRecord}
+              onSendRecord={onSendRecord}
+              onCancelRecord={onCancelRecord}
+            />
+          </>
         )}
       </div>
     </div>

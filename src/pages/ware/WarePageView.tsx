@@ -16,11 +16,23 @@ export function WarePageView({ state }: { state: WarePageState }) {
       <OrvAppBar
         title={WARE_PAGE_TITLE}
         closeNative
-        threeIcon={<IconScan />}
+        threeIcon={
+          <span role="img" aria-label="扫描条码">
+            <IconScan />
+          </span>
+        }
         threeClick={() => state._scanSearch()}
-        twoIcon={<IconSearch />}
+        twoIcon={
+          <span role="img" aria-label="搜索">
+            <IconSearch />
+          </span>
+        }
         twoClick={() => state._openSearchDrawer()}
-        oneIcon={<IconAdd />}
+        oneIcon={
+          <span role="img" aria-label="新增商品">
+            <IconAdd />
+          </span>
+        }
         oneClick={() => state._jumpToWareEdit(true, null)}
       />
       <WareToolbar state={state} />

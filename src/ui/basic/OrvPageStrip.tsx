@@ -63,6 +63,16 @@ export function OrvPageStrip({
 
   useEffect(() => build([index]), [index, build]);
 
+  // The pages out of view are out of the keyboard's reach too (they are already hidden from screen
+  // readers); a page comes back within reach as soon as it is the current one.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    for (const page of el.children) {
+      if (page instanceof HTMLElement) page.inert = page.dataset.page !== String(index);
+    }
+  }, [index]);
+
   // The strip follows every move the controller is asked for.
   useEffect(() => {
     const el = strip.current;

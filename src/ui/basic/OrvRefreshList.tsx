@@ -264,6 +264,8 @@ export function OrvRefreshList({
     <div
       ref={scrollRef}
       className={`orv-refresh-list${className ? ` ${className}` : ''}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller the keyboard must reach to scroll it
+      tabIndex={0}
       onTouchStart={enablePullUp ? onTouchStart : undefined}
       onTouchMove={enablePullUp ? onTouchMove : undefined}
       onTouchEnd={enablePullUp ? onTouchEnd : undefined}

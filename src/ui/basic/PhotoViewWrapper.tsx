@@ -71,7 +71,7 @@ export function PhotoViewWrapper({ images, initialIndex, onClose }: PhotoViewWra
             <img
               ref={ref}
               src={s.hasFailed(index) ? placeholderPic : image}
-              alt=""
+              alt={`第${index + 1}张图片`}
               draggable={false}
               style={size ? { width: size.width, height: size.height } : undefined}
               onLoad={(e) =>

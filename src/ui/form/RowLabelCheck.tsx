@@ -1,4 +1,5 @@
 import { Checkbox } from 'antd-mobile';
+import { useId, useLayoutEffect } from 'react';
 import { FormRow } from './FormRow';
 
 export interface RowLabelCheckProps {
@@ -10,11 +11,17 @@ export interface RowLabelCheckProps {
 
 /** A label and a check box, 45 high, over a divider. */
 export function RowLabelCheck({ label, checked, onChanged }: RowLabelCheckProps) {
+  // The box's own input is what a screen reader announces; the toolkit takes no name for it, so
+  // the row's label is set on it here.
+  const id = useId();
+  useLayoutEffect(() => {
+    document.getElementById(id)?.setAttribute('aria-label', label);
+  }, [id, label]);
   return (
     <FormRow height={45} label={label}>
       <Checkbox
         className="orv-form-check"
-        aria-label={label}
+        id={id}
         checked={checked === true}
         disabled={!onChanged}
         onChange={(next) => onChanged?.(next)}
