@@ -384,3 +384,19 @@ describe('visit replies decoded', () => {
     if (count) expect(received[0]).toMatchObject({ total: 3, num: 2, rows: [{ id: 7 }] });
   });
 });
+
+describe('page replies far larger than the page asked for', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, noticeId: i + 1 }));
+  it.each([
+    ['company notices', () => api().queryNoticeCompanyPage(new NoticePageQuery(1), fn), 'data', 20],
+    ['platform notices', () => api().queryNoticePlatformPage(new NoticePageQuery(1), fn), 'rows', 20],
+    ['visits', () => api().queryVisitPage(fn, { pageNo: 1, pageSize: 10 }), 'rows', 10],
+  ])('%s are trimmed to the page size before decoding', async (_, invoke, key, size) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.use(http.get(`${TEST_ROOT}/*`, () => HttpResponse.json({ state: true, [key]: rows(5000) })));
+    await invoke();
+    expect(received).toHaveLength(1);
+    const page = (received[0] as Record<string, unknown[]>)[key];
+    expect(page).toHaveLength(size);
+  });
+});

@@ -1,4 +1,4 @@
-import { decodeRecord, type JsonMap } from '../core/json';
+import { decodeRecord, type JsonMap, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvStringUtil } from '../core/OrvStringUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
@@ -78,6 +78,15 @@ async function readLocalFile(file: LocalFile): Promise<{ blob: Blob; name: strin
   if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
   const blob = await response.blob();
   return { blob, name: nameFromAddress(file) ?? fallbackName(blob.type) };
+}
+
+/**
+ * The rows a page query asks for ("pageSize"): a reply holding more is trimmed before it is decoded,
+ * so a faulty reply of 50,000 rows is neither decoded nor drawn whole.
+ */
+function pageRowsOf(params: JsonMap): number {
+  const size = params.pageSize;
+  return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : MAX_PAGE_ROWS;
 }
 
 /** The catalogue of server operations: one method per operation, each knowing its path and shape. */
@@ -200,8 +209,10 @@ export class ApiManager {
   }
 
   queryVisitPage(fn: (result: VisitPageResult) => void, query: ApiParams): Promise<void> {
-    const callback = decoding(VisitPageResult.fromJson, 'VisitPageResult', fn);
-    return this.http.get(UrlManager.queryVisitPage, callback, toMap(query));
+    const params = toMap(query);
+    const rows = pageRowsOf(params);
+    const read = (map: JsonMap) => VisitPageResult.fromJson(trimReplyRows(map, ['rows'], rows, 'visit page'));
+    return this.http.get(UrlManager.queryVisitPage, decoding(read, 'VisitPageResult', fn), params);
   }
 
   queryVisitDetail(id: number | string, fn: (result: VisitDetailResult) => void): Promise<void> {
@@ -215,13 +226,27 @@ export class ApiManager {
   }
 
   queryNoticeCompanyPage(query: ApiParams, fn: (result: NoticeCompanyPageResult) => void): Promise<void> {
-    const callback = decoding(NoticeCompanyPageResult.fromJson, 'NoticeCompanyPageResult', fn);
-    return this.http.get(UrlManager.queryNoticeCompanyPage, callback, toMap(query));
+    const params = toMap(query);
+    const rows = pageRowsOf(params);
+    const read = (map: JsonMap) =>
+      NoticeCompanyPageResult.fromJson(trimReplyRows(map, ['data'], rows, 'company notice page'));
+    return this.http.get(
+      UrlManager.queryNoticeCompanyPage,
+      decoding(read, 'NoticeCompanyPageResult', fn),
+      params,
+    );
   }
 
   queryNoticePlatformPage(query: ApiParams, fn: (result: NoticePlatformPageResult) => void): Promise<void> {
-    const callback = decoding(NoticePlatformPageResult.fromJson, 'NoticePlatformPageResult', fn);
-    return this.http.get(UrlManager.queryNoticePlatformPage, callback, toMap(query));
+    const params = toMap(query);
+    const rows = pageRowsOf(params);
+    const read = (map: JsonMap) =>
+      NoticePlatformPageResult.fromJson(trimReplyRows(map, ['rows'], rows, 'platform notice page'));
+    return this.http.get(
+      UrlManager.queryNoticePlatformPage,
+      decoding(read, 'NoticePlatformPageResult', fn),
+      params,
+    );
   }
 
   /**

@@ -1,38 +1,9 @@
-import { isJsonMap, type JsonMap } from '../core/json';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { capPageRows, MAX_PAGE_ROWS } from '../core/json';
 import { ViewState } from '../core/ViewState';
 import { OrvRefreshUtil } from './OrvRefreshUtil';
 import { RefreshController } from './RefreshController';
 
-/**
- * The most rows one reply may add to a list whose query names no page size. The service pages by the
- * size a query asks for, so a reply with more rows is a faulty one: drawing them all at once would
- * block the page for seconds.
- */
-export const MAX_PAGE_ROWS = 100;
-
-/** The first `max` rows of one reply; the rest are logged and dropped (later pages bring them). */
-export function capPageRows<T>(rows: T[], max: number, what: string): T[] {
-  if (rows.length <= max) return rows;
-  OrvLogUtil.d(`${what}: a reply of ${rows.length} rows for a page of ${max}; the rest is dropped`);
-  return rows.slice(0, max);
-}
-
-/**
- * The reply with at most `max` rows in its list at `path` (["data", "rows"] for `data.rows`), for a
- * page state that decodes the reply itself: a reply far larger than a page is then not even decoded
- * whole (50,000 rows take a second). Logged when rows were dropped; a reply of another shape is
- * handed on unchanged, for the decoder to judge.
- */
-export function trimReplyRows(map: JsonMap, path: readonly string[], max: number, what: string): JsonMap {
-  const [key, ...rest] = path;
-  if (key === undefined) return map;
-  const value = map[key];
-  if (rest.length > 0) {
-    return isJsonMap(value) ? { ...map, [key]: trimReplyRows(value, rest, max, what) } : map;
-  }
-  return Array.isArray(value) ? { ...map, [key]: capPageRows(value, max, what) } : map;
-}
+export { capPageRows, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
 
 /**
  * A paged list with pull-to-refresh: the page number, the refresh controller and the rows loaded so
