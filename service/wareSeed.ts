@@ -309,14 +309,14 @@ export function sharedWarePicture(path: string): Buffer | null {
 // are the goods, or the service items
 
 interface Pack {
-  /** Specification of the small unit ("550ml"); "" when the unit needs none. */
+  /** Pack size (规格) of the small unit ("550ml"); "" when the unit needs none. */
   spec: string;
   ratio: number;
   unit: string;
   /** Retail price of one small unit relative to the template's base price. */
   factor: number;
   bigUnit: string;
-  /** Specification of the large unit; by default small spec × ratio small units. */
+  /** Pack size of the large unit; by default the small size × ratio small units. */
   bigSpec?: string;
 }
 

@@ -117,7 +117,7 @@ const Always = memo(function Always({ s }: PartProps) {
   );
 });
 
-/** Rows 8 to 10: specifications, barcodes and the unit ratio (basic section). */
+/** Rows 8 to 10: pack sizes (规格), barcodes and the unit ratio (basic section). */
 const BasicTail = memo(function BasicTail({ s }: PartProps) {
   const open = useSelect(s, (x) => x.section === 'basic');
   if (!open) return null;

@@ -4,7 +4,7 @@ import { OrvListItem } from '../../ui/basic/OrvListItem';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import type { WarePageState } from './WarePageState';
 
-/** Height of a goods row before it was drawn (a one-line title over the spec, in a card). */
+/** Height of a goods row before it was drawn (a one-line title over the pack size, in a card). */
 const ESTIMATED_ROW_HEIGHT = 67;
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN = 6;
