@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { startupBudgets } from './scripts/budgets.js';
 
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
-// loaded lazily by the route table), nothing fetched from the network at run time.
+// loaded lazily by the route table), nothing fetched from the network at run time. The build fails
+// when a route's startup JS + CSS passes its budget (scripts/budgets.ts).
 export default defineConfig({
   base: './',
   root: '.',
@@ -12,5 +14,6 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 900,
   },
+  plugins: [startupBudgets()],
   server: { port: 5173 },
 });
