@@ -173,3 +173,27 @@ describe('OrvRefreshList', () => {
     expect(builder.mock.calls.length).toBe(calls);
   });
 });
+
+describe('OrvRefreshList without rows', () => {
+  it('says that a first page failed, instead of the empty hint, until a page arrives', () => {
+    const c = new RefreshController();
+    const list = (count: number) => (
+      <OrvRefreshList
+        controller={c}
+        itemCount={count}
+        itemBuilder={(i) => <div>row {i}</div>}
+        empty={<div>暂无数据</div>}
+      />
+    );
+    const { rerender } = render(list(0));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    void c.beginRefresh();
+    act(() => c.refreshFailed());
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败，下拉刷新重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    act(() => c.refreshCompleted());
+    rerender(list(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+  });
+});

@@ -26,6 +26,8 @@ export const OrvRefreshTexts = {
   loading: '加载中…',
   noMore: '没有更多数据了',
   loadFailed: '加载失败',
+  /** Shown in a list without rows whose first page failed. */
+  firstPageFailed: '加载失败，下拉刷新重试',
 } as const;
 
 /** Header: 60 high; its completion state stays 600 ms. */
@@ -287,6 +289,11 @@ export function OrvRefreshList({
               itemKey={itemKey}
               estimatedItemHeight={estimatedItemHeight}
             />
+          ) : header === 'failed' ? (
+            // A first page that failed: say so, and the pull down above asks again.
+            <div className="orv-refresh-list-failed" role="alert">
+              {OrvRefreshTexts.firstPageFailed}
+            </div>
           ) : (
             empty
           )}
