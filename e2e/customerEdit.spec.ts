@@ -10,6 +10,7 @@ import {
   readHostMessages,
   requestToken,
   sendHostCall,
+  WEST_LAKE,
 } from './fixtures';
 
 // The customer editor as a user meets it inside the native host: the test plays the Android host
@@ -17,15 +18,6 @@ import {
 
 const SALESMAN = DEMO_ACCOUNTS[1];
 const WAREHOUSE = DEMO_ACCOUNTS[2];
-
-const WEST_LAKE = {
-  address: '浙江省杭州市西湖区龙井路1号',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  latitude: '30.242865',
-  longitude: '120.148701',
-};
 
 async function signIn(page: Page, mobile: string): Promise<string> {
   return requestToken(page, mobile);

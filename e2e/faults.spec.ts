@@ -9,6 +9,7 @@ import {
   requestToken,
   sendHostCall,
   swipeDown,
+  WEST_LAKE,
 } from './fixtures';
 
 // The service failing one request of a real page in every way it can: the page shows what the
@@ -174,14 +175,6 @@ function makeOrder(): Target {
 
 // ---- The customer editor: the save and a picture upload are POSTs ----
 
-const WEST_LAKE = {
-  address: '浙江省杭州市西湖区龙井路1号',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  latitude: '30.242865',
-  longitude: '120.148701',
-};
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const pictures = (page: Page) => page.getByTestId('choose-pic').getByRole('img', { name: /^图片\d+$/ });
 const TYPED: Record<string, string> = { 联系人: '王五', '手　机': '13900000009', '备　注': '故障演练' };

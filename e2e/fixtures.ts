@@ -1,4 +1,5 @@
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { PRESET_PLACES } from '../devhost/places';
 import { DEMO_ACCOUNTS } from '../service/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../service/server';
 
@@ -69,6 +70,13 @@ export async function startSignedIn(page: Page, mobile: string = MANAGER.mobile)
     (window as unknown as { OrvSettings: object }).OrvSettings = { token: t };
   }, token);
 }
+
+/** A place the played host hands over as its position: the dev host's preset by the West Lake. */
+export const WEST_LAKE = (() => {
+  const preset = PRESET_PLACES.find((p) => p.name === '杭州 西湖');
+  if (!preset) throw new Error('the dev host has no preset place "杭州 西湖"');
+  return { ...preset.place };
+})();
 
 /** The name every message of the host channel carries. */
 export const CHANNEL = 'com.orv.method.channel';
