@@ -378,6 +378,17 @@ export class DevHostState extends Store<HostState> {
     }
   }
 
+  /**
+   * Opens a route in the loaded module without reloading it ("openRoute"), as a host with a WebView
+   * loaded ahead of time does: the prompts of the page that goes are dropped.
+   */
+  openRoute(route: string): void {
+    this.resetSession();
+    this.setState({ route });
+    this.savePrefs();
+    this.sendHostCall('openRoute', { route });
+  }
+
   /** Sends any text as it is (to try what the module does with bad input). */
   sendRaw(text: string): void {
     let method = '';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CHANNEL } from './channel';
 import type { DevHostState, HostState } from './DevHostState';
+import { ROUTE_NAMES } from './frame';
 import { PLACE_KEYS, type Place, PRESET_PLACES } from './places';
 import { SEEDED_BARCODES } from './seedRefs';
 import { Card, Field, Toggle } from './ui';
@@ -35,6 +36,7 @@ const RAW_SAMPLES: ReadonlyArray<[string, string]> = [
 export function HostCalls({ host, s }: { host: DevHostState; s: HostState }) {
   return (
     <div className="dh-stack">
+      <OpenRouteCard host={host} current={s.route} />
       <ScanCard host={host} />
       <CustomScanCard host={host} noted={s.customScanType} />
       <LocationCard host={host} s={s} />
@@ -70,6 +72,27 @@ export function BarcodeChips({ onPick, testId }: { onPick: (barcode: string) => 
         </button>
       ))}
     </div>
+  );
+}
+
+/** "openRoute": the loaded module opens another route without a reload (a warm start). */
+function OpenRouteCard({ host, current }: { host: DevHostState; current: string }) {
+  const [route, setRoute] = useState(current);
+  return (
+    <Card title="openRoute 不重新载入，打开页面">
+      <div className="dh-row">
+        <Field label="route">
+          <select data-testid="openRoute-route" value={route} onChange={(e) => setRoute(e.target.value)}>
+            {ROUTE_NAMES.map((r) => (
+              <option key={r} value={r}>
+                {r}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <SendButton method="openRoute" onClick={() => host.openRoute(route)} />
+      </div>
+    </Card>
   );
 }
 

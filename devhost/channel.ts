@@ -33,6 +33,7 @@ export const HOST_METHODS = [
   'playVoiceAnimation',
   'closeVoiceAnimation',
   'getRecord',
+  'openRoute',
 ] as const;
 export type HostMethod = (typeof HOST_METHODS)[number];
 

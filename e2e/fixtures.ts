@@ -113,13 +113,17 @@ export async function installAndroidHost(
       const w = window as unknown as {
         __hostSent: unknown[];
         __answerIntent: () => void;
+        __intent: unknown;
         OrvAndroidBridge: { postMessage(text: string): void };
         orvChannelReceive?: (text: string) => void;
       };
       let pending: number | null = null;
       w.__hostSent = [];
+      w.__intent = result;
       w.__answerIntent = () => {
-        if (pending !== null) w.orvChannelReceive?.(JSON.stringify({ channel, replyTo: pending, result }));
+        if (pending !== null) {
+          w.orvChannelReceive?.(JSON.stringify({ channel, replyTo: pending, result: w.__intent }));
+        }
         pending = null;
       };
       w.OrvAndroidBridge = {
@@ -135,6 +139,13 @@ export async function installAndroidHost(
     },
     { channel: CHANNEL, result: intent, hold: opts.hold === true },
   );
+}
+
+/** From now on the host of `installAndroidHost` answers the launch-parameter requests with `intent`. */
+export async function setHostIntent(page: Page, intent: Record<string, unknown>): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { __intent: unknown }).__intent = next;
+  }, intent);
 }
 
 /** Answers the launch-parameter request that `installAndroidHost` with `hold` keeps back. */

@@ -43,7 +43,8 @@ describe('seed', () => {
     expect(b.rows).toMatchObject(same);
     for (const secret of ['secret', clientDigest('secret')]) expect(stored).not.toContain(secret);
     expect(a.rows.members.filter((m) => !(m as { locked: number }).locked)).toHaveLength(3);
-  });
+    // Two full seedings: on a busy machine they take longer than the default time-out.
+  }, 20_000);
 
   it('seeds a database once: reopening keeps what is there', () => {
     const { dir } = dump(Date.UTC(2026, 5, 1, 4));

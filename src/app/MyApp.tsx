@@ -3,19 +3,10 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
 import { lookupRoute } from './routes';
+import { initialRouteName, installWarmStart } from './warmStart';
 import './theme.css';
 
 export const APP_TITLE = 'Orvanta';
-
-/** Route name the host opened the view at: `index.html#/ware_manager` → "ware_manager". */
-export function initialRouteName(hash: string): string {
-  const raw = hash.replace(/^#\/?/, '').split('?')[0];
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
 
 /** Sets the global loading overlay's style. */
 export function configLoading(): void {
@@ -37,4 +28,5 @@ export function MyApp() {
 export function startNavigator(): void {
   document.title = APP_TITLE;
   OrvNavigator.getInstance().start(initialRouteName(window.location.hash));
+  installWarmStart();
 }

@@ -19,6 +19,19 @@ type Text = string | null | undefined;
 
 const defaultTransport = (): Transport => detectTransport();
 
+/** Longest route name "openRoute" takes; the route table's names are far shorter. */
+const MAX_ROUTE_NAME = 100;
+
+/** The route an "openRoute" call names, or null when its arguments make no sense. */
+export function openRouteName(args: unknown): string | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  const route = (args as Record<string, unknown>).route;
+  if (typeof route !== 'string') return null;
+  const name = route.trim();
+  if (name === '' || name.length > MAX_ROUTE_NAME || /\p{Cc}/u.test(name)) return null;
+  return name;
+}
+
 function missing(values: Record<string, Text>): string[] {
   return Object.entries(values)
     .filter(([, v]) => v === null || v === undefined || v === '')
@@ -57,10 +70,43 @@ export class OrvChannelUtil {
 
   private constructor() {}
 
-  /** The method channel, created on first use. */
+  /** Where host calls go now (the event bus, or a page's own handler); null drops them. */
+  private receiver: ((call: MethodCall) => void) | null = null;
+
+  /** The method channel, created on first use; every host call passes `dispatch`. */
   get channel(): MethodChannel {
-    this._channel ??= new MethodChannel(OrvChannelUtil.methodChannelName, OrvChannelUtil.transportFactory);
+    if (this._channel === null) {
+      this._channel = new MethodChannel(OrvChannelUtil.methodChannelName, OrvChannelUtil.transportFactory);
+      this._channel.setMethodCallHandler(this.dispatch);
+    }
     return this._channel;
+  }
+
+  /**
+   * Opens a route without reloading ("openRoute", for a WebView the host loaded ahead of time); the
+   * composition root sets it. The call is the module's, whichever handler a page has installed.
+   */
+  static routeOpener: ((route: string) => void) | null = null;
+
+  private readonly dispatch = (call: MethodCall): void => {
+    if (call.method === 'openRoute') {
+      this.openRoute(call.arguments);
+      return;
+    }
+    const receive = this.receiver;
+    if (receive) receive(call);
+    else OrvLogUtil.d(`channel: dropped host call ${call.method}: no handler installed`);
+  };
+
+  private openRoute(args: unknown): void {
+    const route = openRouteName(args);
+    if (route === null) {
+      OrvLogUtil.d('channel: openRoute without a usable route name, ignored');
+      return;
+    }
+    const open = OrvChannelUtil.routeOpener;
+    if (open) open(route);
+    else OrvLogUtil.d('channel: openRoute arrived before the module could open routes');
   }
 
   /**
@@ -81,16 +127,18 @@ export class OrvChannelUtil {
 
   /** Installs the standard handler: every host call is published on the event bus. */
   init(): void {
-    this.channel.setMethodCallHandler((call) => {
+    void this.channel;
+    this.receiver = (call) => {
       const receive = OrvChannelUtil.standardReceiver;
       if (receive) receive(call);
       else OrvLogUtil.d(`channel: ${call.method} arrived with no receiver`);
-    });
+    };
   }
 
   /** Replaces the handler: every host call goes to `callback` instead of the bus, until the next `init`. */
   setHandler(callback: OnMethodChannelCallback): void {
-    this.channel.setMethodCallHandler((call) => callback.call(call));
+    void this.channel;
+    this.receiver = (call) => callback.call(call);
   }
 
   /** Asks the host for the launch parameters; no reply, an empty one or an error calls nothing. */

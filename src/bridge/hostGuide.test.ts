@@ -126,7 +126,15 @@ const SENDS: Record<string, () => void> = {
   closeActivity: () => channel().closeActivity(),
   logout: () => channel().logout(),
 };
-const NOT_SENDING = ['constructor', 'init', 'startListening', 'setHandler', 'send', 'requestIntent'];
+const NOT_SENDING = [
+  'constructor',
+  'init',
+  'startListening',
+  'setHandler',
+  'send',
+  'requestIntent',
+  'openRoute',
+];
 
 let host: FakeHost;
 beforeEach(() => {

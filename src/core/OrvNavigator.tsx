@@ -127,6 +127,48 @@ export class OrvNavigator {
     this.emit();
   }
 
+  /**
+   * Resets the stack to one page, for a route opened in the running module (a warm start): every entry
+   * goes, its waiter getting undefined, and history returns to the stack's first entry, so the next
+   * back press on the new page is the host's again. `url` (a hash) names the route in the address.
+   */
+  restart(name: string, url?: string): void {
+    this.attach();
+    const gone = this.entries;
+    this.entries = [
+      { kind: 'page', key: this.nextKey++, route: { name, arguments: null }, resolve: () => {} },
+    ];
+    this.emit();
+    for (const e of gone) e.resolve(undefined);
+    this.historyChain = this.historyChain.then(
+      () =>
+        new Promise<void>((resolve) => {
+          const finish = () => {
+            try {
+              window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '', url);
+            } catch (e) {
+              OrvLogUtil.d(e);
+            }
+            resolve();
+          };
+          const depth = depthOf(window.history.state);
+          if (depth === 0) {
+            finish();
+            return;
+          }
+          const timer = setTimeout(() => {
+            this.awaitingPop = null;
+            finish();
+          }, 500);
+          this.awaitingPop = () => {
+            clearTimeout(timer);
+            finish();
+          };
+          window.history.go(-depth);
+        }),
+    );
+  }
+
   /** Pushes a page; resolves with what it pops with. */
   push<T = unknown>(name: string, args: RouteArgs | null = null): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
