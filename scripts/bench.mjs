@@ -12,7 +12,8 @@
 // Sections (all by default; pick some with --only):
 //   routes      route ready: navigation start → the first reply's data painted, for each route of
 //               the route table (scripts/bench/routes.mjs; one entry per route), and its ratio to
-//               the unknown-route page's ready in the same run
+//               the unknown-route page's ready in the same run; and the warm open: the module
+//               loaded without a route, then the route opened by a new hash (hash change → ready)
 //   bytes       startup bytes per route: gzip size of the JS and CSS fetched before ready, images
 //               of the first screen
 //   regions     the region tree dialog in the dev host's gallery: opening and a check-box tap

@@ -190,6 +190,40 @@ async function openOnce(browser, entry, ctx, { withResources }) {
   }
 }
 
+/**
+ * A warm open of `entry`: the module loaded ahead of time without a route (it shows the unknown-route
+ * page), then, once idle, the route opened by a new hash as a host does (`location.replace`): from the
+ * hash change to the route's ready condition painted.
+ */
+async function openWarmOnce(browser, entry, ctx) {
+  const phone = await openPhone(browser, {
+    rate: ctx.rate,
+    init: { host: hostFor(entry, ctx), ready: { cond: UNKNOWN_READY, timeoutMs: 30_000 } },
+  });
+  try {
+    await phone.page.goto(`${ctx.url}/module/index.html`, { waitUntil: 'commit' });
+    const loaded = await phone.page.evaluate(() => window.__benchReady);
+    if (loaded.status !== 'ready') return { status: loaded.status, message: loaded.message };
+    return await phone.page.evaluate(
+      async ([route, cond]) => {
+        const bench = window.__bench;
+        await bench.idle();
+        const t0 = performance.now();
+        window.location.replace(`#/${route}`);
+        try {
+          await bench.waitFor(cond, 30_000);
+        } catch (e) {
+          return { status: 'timeout', message: e.message };
+        }
+        return { status: 'ready', openMs: (await bench.frame()) - t0 };
+      },
+      [entry.route, conditionOf(entry, ctx.known)],
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
 const gzipCache = new Map();
 /** Gzip size (default level) of a file the build wrote, found by its address. */
 function gzipOf(staticDir, address) {
@@ -226,7 +260,12 @@ function bytesOf(result, staticDir) {
  */
 export async function measureRoutes(browser, ctx, { runs, sections, verbose, log }) {
   const entries = [UNKNOWN, ...ROUTES];
-  const state = new Map(entries.map((e) => [e, { ready: [], stages: [], warm: null, failures: [] }]));
+  const state = new Map(
+    entries.map((e) => [
+      e,
+      { ready: [], stages: [], warm: null, failures: [], warmOpen: [], warmFailures: [] },
+    ]),
+  );
   const notBuilt = new Set();
   const rounds = sections.has('routes') ? 1 + runs : 1;
   for (let round = 0; round < rounds; round++) {
@@ -251,6 +290,12 @@ export async function measureRoutes(browser, ctx, { runs, sections, verbose, log
         s.ready.push(r.readyAt);
         s.stages.push(r);
       }
+      if (!sections.has('routes') || entry === UNKNOWN || s.warmFailures.length >= 2) continue;
+      const w = await openWarmOnce(browser, entry, ctx);
+      if (w.status !== 'ready') {
+        s.warmFailures.push(w.message);
+        log(`  ${entry.route}: warm open not ready (${w.message})`);
+      } else if (round > 0) s.warmOpen.push(w.openMs);
     }
     if (verbose) log(`  routes: round ${round + 1} of ${rounds} done`);
   }
@@ -278,6 +323,21 @@ export async function measureRoutes(browser, ctx, { runs, sections, verbose, log
       });
       if (s.failures.length)
         sec.note(`${entry.route}: ${s.failures.length} load(s) failed: ${s.failures[0]}`);
+    }
+    const warmSec = table.section(
+      'warm open: a module loaded ahead of time without a route, the route opened by a new hash → first data painted',
+    );
+    for (const entry of ROUTES) {
+      const s = state.get(entry);
+      if (notBuilt.has(entry)) continue;
+      const cold = s.ready.length ? ` (cold ${fmt.ms(median(s.ready))})` : '';
+      const name = `${entry.route} warm${cold}`;
+      if (s.warmOpen.length === 0) {
+        warmSec.row(name, 'failed', '', `≤ ${AIM_READY_MS} ms`, 'not measured');
+        continue;
+      }
+      Table.timeRow(warmSec, name, s.warmOpen, AIM_READY_MS, { ratio: fmt.ratio(median(s.warmOpen) / base) });
+      if (s.warmFailures.length) warmSec.note(`${entry.route}: ${s.warmFailures.length} warm open(s) failed`);
     }
     if (verbose) {
       for (const entry of entries) {
