@@ -94,6 +94,8 @@ interface Target {
   open(page: Page): Promise<void>;
   /** Does what sends the request. */
   act(page: Page): Promise<void>;
+  /** What must hold while the request is still out (checked when it is left without an answer). */
+  pending?(page: Page): Promise<void>;
   /** What must hold after the failed request: nothing of the reply's callback happened. */
   unchanged(page: Page): Promise<void>;
   /** Sends the request again, now answered by the service, and checks its outcome. */
@@ -136,10 +138,17 @@ const NOTICES: Target = {
 // ---- Order taking on the goods list: the order is saved by a POST ----
 
 const orderDialog = (page: Page) => page.getByTestId('ware-sort-dialog');
+/** The "区　　位:" row: the typed number followed by the zone letter. */
+const orderZone = (page: Page) =>
+  orderDialog(page).locator('.orv-form-row').filter({ hasText: '区\u3000\u3000位:' });
+const orderConfirm = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
 
-/** Order taking: the number proposed first must be proposed again while no save went through. */
+/**
+ * Order taking: the dialog stays open while the order is saved and after the save failed, with the
+ * number the user typed, and "确认" again saves that number.
+ */
 function makeOrder(): Target {
-  let proposed = '';
+  let typed = '';
   return {
     title: 'order saving (POST)',
     path: '/web/app/sysWare/update/sort',
@@ -155,20 +164,41 @@ function makeOrder(): Target {
     },
     act: async (page) => {
       await sendHostCall(page, 'setScan', { scanType: '3', barcode: SEED_BARCODES.single });
-      proposed = await orderDialog(page).getByRole('textbox').inputValue();
-      expect(Number(proposed)).toBeGreaterThan(0);
-      await page.getByRole('button', { name: '确认', exact: true }).tap();
+      const field = orderDialog(page).getByRole('textbox');
+      const proposed = Number(await field.inputValue());
+      expect(proposed).toBeGreaterThan(0);
+      typed = String(proposed + 3);
+      await field.fill(typed);
+      await expect(orderZone(page)).toContainText(`${typed}A`);
+      await orderConfirm(page).tap();
+    },
+    pending: async (page) => {
+      await expect(orderDialog(page)).toBeVisible();
+      await expect(orderConfirm(page)).toHaveAttribute('aria-busy', 'true');
+      await expect(orderConfirm(page)).toBeDisabled();
+      await expect(orderDialog(page).getByRole('textbox')).toBeDisabled();
+      // A second tap while the save runs sends nothing.
+      await orderConfirm(page).tap({ force: true });
     },
     unchanged: async (page) => {
-      await expect(orderDialog(page)).toHaveCount(0);
+      await expect(orderDialog(page)).toBeVisible();
+      await expect(orderDialog(page).getByRole('textbox')).toHaveValue(typed);
+      await expect(orderDialog(page).getByRole('textbox')).toBeEnabled();
+      await expect(orderZone(page)).toContainText(`${typed}A`);
+      await expect(orderConfirm(page)).toHaveAttribute('aria-busy', 'false');
       await expect(page.getByText('采集成功')).toHaveCount(0);
-      await expect(page.getByTestId('ware-list').locator('.orv-list-item').first()).toBeVisible();
     },
     retry: async (page) => {
-      await sendHostCall(page, 'setScan', { scanType: '3', barcode: SEED_BARCODES.single });
-      await expect(orderDialog(page).getByRole('textbox')).toHaveValue(proposed);
-      await page.getByRole('button', { name: '确认', exact: true }).tap();
+      const saved = page.waitForRequest((r) => r.url().endsWith('/web/app/sysWare/update/sort'));
+      await orderConfirm(page).tap();
+      expect((await saved).postDataJSON()).toMatchObject({ sort: typed, code: 'A' });
       await expect(page.getByText('采集成功')).toBeVisible();
+      await expect(orderDialog(page)).toHaveCount(0);
+      // The saved number is the new highest: the next scan proposes the one after it.
+      await sendHostCall(page, 'setScan', { scanType: '3', barcode: SEED_BARCODES.single });
+      await expect(orderDialog(page).getByRole('textbox')).toHaveValue(String(Number(typed) + 1));
+      await page.getByRole('button', { name: '取消', exact: true }).tap();
+      await expect(orderDialog(page)).toHaveCount(0);
     },
   };
 }
@@ -291,6 +321,7 @@ for (const makeTarget of TARGETS) {
         await expect.poll(() => hits).toEqual([target.method]);
         if (fault.hang) {
           await expect(page.getByTestId('loading')).toBeVisible();
+          await target.pending?.(page);
           await page.clock.fastForward(TIMEOUT_MS + 1_000);
         }
 
@@ -303,6 +334,8 @@ for (const makeTarget of TARGETS) {
         const logouts = async () => (await hostMethods(page)).filter((m) => m === 'logout');
         await expect.poll(logouts).toHaveLength(fault.logout ? 1 : 0);
         await target.unchanged(page);
+        // The failed request was sent once and not again.
+        expect(hits).toEqual([target.method]);
 
         faulty = false;
         await expect(toastOf(page)).toHaveCount(0, { timeout: 10_000 });

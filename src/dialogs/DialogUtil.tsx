@@ -283,8 +283,9 @@ export class DialogUtil {
 
   /**
    * The order dialog of order taking for one scanned item, an alert that a tap beside it does not
-   * close. "确认" closes it, then hands the display-order update to the callback; "取消" hands back
-   * nothing. Resolves once the dialog has closed and the callback has run.
+   * close. "确认" hands the display-order update to the callback and keeps the dialog open, busy,
+   * until the callback tells the update was taken (saved): then it closes; when not, it stays with
+   * what was typed. "取消" hands back nothing. Resolves once the dialog has closed.
    */
   showDialogWareSortEditNew(
     _context: DialogContext,

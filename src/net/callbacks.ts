@@ -58,9 +58,12 @@ export class OnWareCallback<T> {
   constructor(readonly call: (ware: T) => void) {}
 }
 
-/** Receives a display-order update. */
+/**
+ * Receives a display-order update and tells whether it was taken: false, or a promise of false, when
+ * it was not (its save failed), so the dialog that handed it stays open; anything else counts as taken.
+ */
 export class OnWareSortCallback<T> {
-  constructor(readonly call: (input: T) => void) {}
+  constructor(readonly call: (input: T) => Promise<boolean> | boolean | undefined) {}
 }
 
 /** Receives the chosen business partner. */

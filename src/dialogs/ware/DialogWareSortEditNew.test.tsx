@@ -20,13 +20,22 @@ function ware(fields: Partial<Ware> = {}): Ware {
   });
 }
 
-/** A started dialog state; `handed` collects what "确认" hands back, `closes` the closer's calls. */
-function start(values: Partial<WareSortEditValues> = {}) {
+/** What the goods list answers to a handed update: taken or not, at once or later. */
+type Answer = boolean | Promise<boolean>;
+
+/**
+ * A started dialog state; `handed` collects what "确认" hands back, `closes` counts the closer's
+ * calls. `answer` gives the goods list's answer to each update (taken at once by default).
+ */
+function start(
+  values: Partial<WareSortEditValues> = {},
+  answer: (input: WareSortInput) => Answer = () => true,
+) {
   const handed: WareSortInput[] = [];
-  const closes: Array<'cancel' | 'confirm'> = [];
+  const closer = { closes: 0, after: [] as Array<(() => void) | undefined> };
   const close = (after?: () => void) => {
-    closes.push(after ? 'confirm' : 'cancel');
-    after?.();
+    closer.closes++;
+    closer.after.push(after);
   };
   const s = new DialogWareSortEditNewState(
     {
@@ -36,13 +45,27 @@ function start(values: Partial<WareSortEditValues> = {}) {
       maxSort: 12,
       defaultSortCode: 'A',
       maxWareTypeSort: 0,
-      callback: new OnWareSortCallback<WareSortInput>((input) => handed.push(input)),
+      callback: new OnWareSortCallback<WareSortInput>((input) => {
+        handed.push(input);
+        return answer(input);
+      }),
       ...values,
     },
     close,
   );
   s._mount();
-  return { s, handed, closes };
+  return { s, handed, closer };
+}
+
+/** A promise the test settles when it likes. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 /** Makes the next picker of `method` answer at once with `args`. */
@@ -126,13 +149,13 @@ describe('DialogWareSortEditNewState start', () => {
       big: true,
       type: 2,
     },
-  ])('$name', ({ values, input, zone, big, type }) => {
-    const { s, handed, closes } = start(values);
+  ])('$name', async ({ values, input, zone, big, type }) => {
+    const { s, handed, closer } = start(values);
     expect(s.orderController.text).toBe(input);
     expect(s.zoneText).toBe(zone);
     expect(s.isBigUnit).toBe(big);
-    s.confirm();
-    expect(closes).toEqual(['confirm']);
+    expect(await s.confirm()).toBe(true);
+    expect(closer.after).toEqual([undefined]);
     expect(handed.map((i) => i.toJson())).toEqual([
       {
         wareId: 88,
@@ -161,7 +184,7 @@ describe('DialogWareSortEditNewState start', () => {
 });
 
 describe('DialogWareSortEditNewState changes', () => {
-  it('switching to "小单位" changes the type and the old position, not the proposed number', () => {
+  it('switching to "小单位" changes the type and the old position, not the proposed number', async () => {
     const { s, handed } = start({ ware: ware({ sort: 5, sortCode: 'B', minSort: 2, minSortCode: 'D' }) });
     expect(s.oldZoneText).toBe('5B');
     pickNext('showDialogSwitchUnit', '2', '小单位');
@@ -169,7 +192,7 @@ describe('DialogWareSortEditNewState changes', () => {
     expect(s.isBigUnit).toBe(false);
     expect(s.oldZoneText).toBe('2D');
     expect(s.orderController.text).toBe('13');
-    s.confirm();
+    await s.confirm();
     expect(handed[0].type).toBe(6);
 
     const back = start({ barcode: SMALL_CODE }).s;
@@ -178,7 +201,7 @@ describe('DialogWareSortEditNewState changes', () => {
     expect(back.isBigUnit).toBe(true);
   });
 
-  it('the default letter sets both letters, the item letter only its own', () => {
+  it('the default letter sets both letters, the item letter only its own', async () => {
     const { s, handed } = start();
     pickNext('showDialogLetter', 'C');
     s._chooseSortCode(1);
@@ -186,41 +209,105 @@ describe('DialogWareSortEditNewState changes', () => {
     pickNext('showDialogLetter', 'D');
     s._chooseSortCode(2);
     expect([s.defaultSortCode, s.sortCode, s.zoneText]).toEqual(['C', 'D', '13D']);
-    s.confirm();
+    await s.confirm();
     expect(handed[0].toJson()).toMatchObject({ defaultSortCode: 'C', code: 'D', sort: '13' });
   });
 
-  it('typing a number shows the new position at once; the text goes back as typed', () => {
+  it('typing a number shows the new position at once; the text goes back as typed', async () => {
     const { s, handed } = start();
     s.orderController.text = '20';
     expect(s.zoneText).toBe('20A');
     s.orderController.text = '';
     expect(s.zoneText).toBe('A');
     s.orderController.text = '1.2.';
-    s.confirm();
+    await s.confirm();
     expect(handed[0].sort).toBe('1.2.');
   });
 
-  it('a second "确认" hands back nothing more; "取消" hands back nothing', () => {
-    const { s, handed, closes } = start();
-    s.confirm();
-    s.confirm();
+  it('"取消" closes and hands back nothing; after it "确认" does nothing', async () => {
+    const { s, handed, closer } = start();
     s.cancel();
-    expect(handed).toHaveLength(1);
-    expect(closes).toEqual(['confirm']);
+    expect(await s.confirm()).toBe(false);
+    expect(handed).toEqual([]);
+    expect(closer.after).toEqual([undefined]);
+  });
+});
 
-    const other = start();
-    other.s.cancel();
-    other.s.confirm();
-    expect(other.handed).toEqual([]);
-    expect(other.closes).toEqual(['cancel']);
+describe('DialogWareSortEditNewState saving', () => {
+  it('stays open while the save runs: taps send nothing more and change nothing; closes once saved', async () => {
+    const save = deferred<boolean>();
+    const { s, handed, closer } = start({}, () => save.promise);
+    const letter = vi.spyOn(DialogUtil.getInstance(), 'showDialogLetter');
+    const unit = vi.spyOn(DialogUtil.getInstance(), 'showDialogSwitchUnit');
+    const first = s.confirm();
+    expect(s.saving).toBe(true);
+    expect(await s.confirm()).toBe(false);
+    s.cancel();
+    s._chooseSortCode(1);
+    s._showDialogSwitchUnit();
+    expect(handed).toHaveLength(1);
+    expect(closer.closes).toBe(0);
+    expect(letter).not.toHaveBeenCalled();
+    expect(unit).not.toHaveBeenCalled();
+
+    save.resolve(true);
+    expect(await first).toBe(true);
+    expect(s.saving).toBe(false);
+    expect(closer.closes).toBe(1);
+    // Closed: nothing more goes out.
+    expect(await s.confirm()).toBe(false);
+    expect(handed).toHaveLength(1);
+  });
+
+  it.each([
+    ['the save failed', () => Promise.resolve(false)],
+    ['the save was refused at once', () => false],
+    ['the save broke', () => Promise.reject(new Error('network'))],
+  ])('%s: the dialog stays with the typed number, and a corrected retry closes it', async (_, fail) => {
+    const answers: Array<() => Answer> = [fail, () => Promise.resolve(true)];
+    const { s, handed, closer } = start({}, () => (answers.shift() as () => Answer)());
+    s.orderController.text = '20';
+    pickNext('showDialogLetter', 'C');
+    s._chooseSortCode(2);
+    expect(await s.confirm()).toBe(false);
+    expect(closer.closes).toBe(0);
+    expect(s.saving).toBe(false);
+    expect([s.orderController.text, s.zoneText, s.sortCode]).toEqual(['20', '20C', 'C']);
+
+    s.orderController.text = '21';
+    expect(await s.confirm()).toBe(true);
+    expect(closer.closes).toBe(1);
+    expect(handed.map((i) => [i.sort, i.code])).toEqual([
+      ['20', 'C'],
+      ['21', 'C'],
+    ]);
+  });
+
+  it('after a failed save "取消" still closes it', async () => {
+    const { s, closer } = start({}, () => false);
+    await s.confirm();
+    s.cancel();
+    expect(closer.closes).toBe(1);
+  });
+
+  it('a dialog closed by the back gesture while saving is not closed again by the late answer', async () => {
+    const save = deferred<boolean>();
+    const { s, closer } = start({}, () => save.promise);
+    const sent = s.confirm();
+    s._unmount();
+    save.resolve(true);
+    expect(await sent).toBe(false);
+    expect(closer.closes).toBe(0);
   });
 });
 
 describe('DialogUtil.showDialogWareSortEditNew', () => {
   beforeEach(() => mountNavigator());
 
-  async function open(values: Partial<WareSortEditValues> = {}) {
+  async function open(
+    values: Partial<WareSortEditValues> = {},
+    answer: (input: WareSortInput) => Answer = () => true,
+  ) {
     const handed: Array<[WareSortInput, number]> = [];
     const v = {
       ware: ware({ sort: 5, sortCode: 'B' }),
@@ -242,7 +329,10 @@ describe('DialogUtil.showDialogWareSortEditNew', () => {
           v.maxSort,
           v.defaultSortCode,
           v.maxWareTypeSort,
-          new OnWareSortCallback<WareSortInput>((input) => handed.push([input, openDialogCount()])),
+          new OnWareSortCallback<WareSortInput>((input) => {
+            handed.push([input, openDialogCount()]);
+            return answer(input);
+          }),
         )
         .then(() => {
           closed = true;
@@ -260,7 +350,7 @@ describe('DialogUtil.showDialogWareSortEditNew', () => {
     return el.closest('.orv-form-row') as HTMLElement;
   }
 
-  it('shows the total-order rows with their labels and values, and hands back on "确认" after closing', async () => {
+  it('shows the total-order rows with their labels and values, and hands back on "确认" before closing', async () => {
     const input = document.createElement('input');
     document.body.append(input);
     input.focus();
@@ -298,8 +388,9 @@ describe('DialogUtil.showDialogWareSortEditNew', () => {
     fireEvent.click(screen.getByText('确认'));
     await settle();
     expect(handed.map(([i, open]) => [i.toJson(), open])).toEqual([
-      [{ wareId: 88, type: 1, defaultSortCode: 'A', sort: '20', code: 'A' }, 0],
+      [{ wareId: 88, type: 1, defaultSortCode: 'A', sort: '20', code: 'A' }, 1],
     ]);
+    expect(openDialogCount()).toBe(0);
     expect(isClosed()).toBe(true);
     input.remove();
   });
@@ -334,6 +425,60 @@ describe('DialogUtil.showDialogWareSortEditNew', () => {
     await settle();
     expect(handed).toEqual([]);
     expect(isClosed()).toBe(true);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  const confirmButton = () => screen.getByText('确认').closest('button') as HTMLButtonElement;
+  const cancelButton = () => screen.getByText('取消').closest('button') as HTMLButtonElement;
+  const orderField = () => within(rowOf('排\u3000\u3000序:')).getByRole('textbox') as HTMLTextAreaElement;
+
+  it('"确认" is busy while the save runs; a failed save leaves the dialog as typed, and a retry closes it', async () => {
+    const saves = [deferred<boolean>(), deferred<boolean>()];
+    const answers = saves.map((d) => d.promise);
+    const { handed, isClosed } = await open({}, () => answers.shift() ?? true);
+    fireEvent.change(orderField(), { target: { value: '20' } });
+    fireEvent.click(confirmButton());
+    await settle();
+    expect(confirmButton()).toBeDisabled();
+    expect(confirmButton()).toHaveAttribute('aria-busy', 'true');
+    expect(cancelButton()).toBeDisabled();
+    expect(orderField()).toBeDisabled();
+    fireEvent.click(confirmButton());
+    await settle();
+    expect(handed).toHaveLength(1);
+
+    await act(async () => saves[0].resolve(false));
+    await settle();
+    expect(openDialogCount()).toBe(1);
+    expect(confirmButton()).toBeEnabled();
+    expect(confirmButton()).toHaveAttribute('aria-busy', 'false');
+    expect(orderField()).toBeEnabled();
+    expect(orderField().value).toBe('20');
+    expect(within(rowOf('区\u3000\u3000位:')).getByText('20A')).toBeInTheDocument();
+
+    fireEvent.click(confirmButton());
+    await settle();
+    await act(async () => saves[1].resolve(true));
+    await settle();
+    expect(handed.map(([i]) => i.sort)).toEqual(['20', '20']);
+    expect(isClosed()).toBe(true);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('the back gesture closes it while the save runs; the late answer changes nothing', async () => {
+    const save = deferred<boolean>();
+    const { handed, isClosed } = await open({}, () => save.promise);
+    fireEvent.click(confirmButton());
+    await settle(5);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { orvDepth: 0 } }));
+    });
+    await settle();
+    expect(isClosed()).toBe(true);
+    expect(openDialogCount()).toBe(0);
+    await act(async () => save.resolve(true));
+    await settle();
+    expect(handed).toHaveLength(1);
     expect(openDialogCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog, SpinLoading } from 'antd-mobile';
 import { useViewState } from '../../core/ViewState';
 import { RowLabelButton } from '../../ui/form/RowLabelButton';
 import { RowLabelEdit } from '../../ui/form/RowLabelEdit';
@@ -28,11 +28,13 @@ export interface DialogWareSortEditNewProps extends WareSortEditValues {
 /**
  * The order dialog of order taking: an alert that a tap beside it does not close. For the total
  * order it shows the default letter, the unit, the item's letter, the number and the old and new
- * positions; for the order within the category only the number.
+ * positions; for the order within the category only the number. "确认" stays busy while the goods
+ * list saves the order; the dialog closes once it is saved and keeps what was typed when it is not.
  */
 export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNewProps) {
   const s = useViewState(() => new DialogWareSortEditNewState(values, close));
   const shown = useShown();
+  const saving = s.saving;
   const L = WARE_SORT_LABELS;
   // The number: the only row of the order within the category, centred among the total order's rows.
   const sortRow = (
@@ -41,7 +43,7 @@ export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNe
       label={L.sort}
       hint="请输入"
       inputType="number"
-      enabled
+      enabled={!saving}
       centred={s.isTotalOrder}
     />
   );
@@ -85,8 +87,30 @@ export function DialogWareSortEditNew({ close, ...values }: DialogWareSortEditNe
       content={content}
       actions={[
         [
-          { key: 'cancel', text: '取消', className: 'orv-ware-sort-cancel', onClick: () => s.cancel() },
-          { key: 'confirm', text: '确认', className: 'orv-ware-sort-confirm', onClick: () => s.confirm() },
+          {
+            key: 'cancel',
+            text: '取消',
+            className: 'orv-ware-sort-cancel',
+            disabled: saving,
+            onClick: () => s.cancel(),
+          },
+          {
+            key: 'confirm',
+            text: saving ? (
+              <span className="orv-ware-sort-busy">
+                <SpinLoading color="currentColor" aria-hidden />
+                确认
+              </span>
+            ) : (
+              '确认'
+            ),
+            className: 'orv-ware-sort-confirm',
+            disabled: saving,
+            'aria-busy': saving,
+            onClick: () => {
+              void s.confirm();
+            },
+          },
         ],
       ]}
     />

@@ -10,6 +10,9 @@ import { sortNumberText } from './sortNumber';
 export const SORT_TYPE_TOTAL = '1';
 export const SORT_TYPE_WARE_TYPE = '2';
 
+/** The request kind of "确认": the save of the update by the goods list. */
+const CONFIRM = 'confirm';
+
 /** The zone letter every order starts from. */
 export const DEFAULT_SORT_CODE = 'A';
 
@@ -27,6 +30,7 @@ export interface WareSortEditValues {
   readonly defaultSortCode: string;
   /** The goods list's highest order in the chosen category. */
   readonly maxWareTypeSort: number;
+  /** Saves the update; the dialog closes when it tells that the update was taken. */
   readonly callback: OnWareSortCallback<WareSortInput>;
 }
 
@@ -37,7 +41,8 @@ function position(sort: number | null, code: string | null): string {
 
 /**
  * The order dialog's state: proposes the next free order number for the scanned item, lets the user
- * change the number, the unit and the zone letters, and hands the result back on "确认".
+ * change the number, the unit and the zone letters, and hands the result back on "确认". The dialog
+ * closes only once the goods list has saved it; while the save runs nothing in it can be changed.
  */
 export class DialogWareSortEditNewState extends ViewState {
   readonly orderController = this.own(new TextEditingController());
@@ -52,7 +57,8 @@ export class DialogWareSortEditNewState extends ViewState {
   zoneText = '';
   /** The item's current position for the chosen unit (number first, then letter). */
   oldZoneText = '';
-  private confirmed = false;
+  /** The dialog was closed (saved or cancelled): it hands back nothing more. */
+  private closed = false;
 
   constructor(
     readonly values: WareSortEditValues,
@@ -103,6 +109,7 @@ export class DialogWareSortEditNewState extends ViewState {
 
   /** "大单位" or "小单位"; the proposed number stays. */
   _showDialogSwitchUnit(): void {
+    if (this.saving) return;
     DialogUtil.getInstance().showDialogSwitchUnit(
       null,
       new OnValueTextCallback((value) =>
@@ -117,6 +124,7 @@ export class DialogWareSortEditNewState extends ViewState {
 
   /** 1: the default letter (it becomes the item's letter too); 2: the item's letter only. */
   _chooseSortCode(which: 1 | 2): void {
+    if (this.saving) return;
     DialogUtil.getInstance().showDialogLetter(
       null,
       new OnTextCallback((letter) =>
@@ -142,18 +150,39 @@ export class DialogWareSortEditNewState extends ViewState {
     });
   }
 
-  /** "确认": closes the dialog, then hands the update to the callback; a second tap does nothing. */
-  confirm(): void {
-    if (this.confirmed) return;
-    this.confirmed = true;
-    const input = this.buildInput();
-    this.close(() => this.values.callback.call(input));
+  /** Whether "确认" is waiting for the goods list to save the update. */
+  get saving(): boolean {
+    return this.isBusy(CONFIRM);
   }
 
-  /** "取消": closes the dialog, handing nothing back. */
+  /**
+   * "确认": hands the update to the goods list and keeps the dialog open while it is saved; closes
+   * once the save went through. When it fails the dialog stays as it was, the typed number in it,
+   * for another "确认" or "取消". A tap while a save is under way sends nothing more.
+   */
+  confirm(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    const input = this.buildInput();
+    const sent = this.send(
+      CONFIRM,
+      (guard) =>
+        Promise.resolve(this.values.callback.call(input)).then(
+          guard((taken) => {
+            if (taken === false) return false;
+            this.closed = true;
+            this.close();
+          }),
+        ),
+      { exclusive: true, onFail: () => this.setState() },
+    );
+    this.setState();
+    return sent;
+  }
+
+  /** "取消": closes the dialog, handing nothing back; not while a save is under way. */
   cancel(): void {
-    if (this.confirmed) return;
-    this.confirmed = true;
+    if (this.closed || this.saving) return;
+    this.closed = true;
     this.close();
   }
 }

@@ -8,7 +8,12 @@ import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { type Platform, settings } from '../../core/settings';
 import { DialogUtil } from '../../dialogs/DialogUtil';
-import type { OnMapListCallback, OnVoidCallback, OnWareCallback } from '../../net/callbacks';
+import type {
+  OnMapListCallback,
+  OnVoidCallback,
+  OnWareCallback,
+  OnWareSortCallback,
+} from '../../net/callbacks';
 import { OrvMenuUtil } from '../../net/menu/OrvMenuUtil';
 import { Ware, WareSortInput } from '../../net/records/ware';
 import { FakeHost, RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
@@ -881,6 +886,46 @@ describe('order taking', () => {
       [3, 14],
     ]);
   });
+
+  it.each([
+    ['state false', () => HttpResponse.json({ state: false, msg: '演示故障' })],
+    ['a 500', () => new HttpResponse('<h1>Internal Server Error</h1>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+    ['an unreadable reply', () => new HttpResponse('ok, not json', { status: 200 })],
+    ['the ended login', () => HttpResponse.json({ state: false, msg: '请先登录系统' })],
+  ])(
+    'a save that fails with %s tells the dialog so and changes nothing; its retry saves',
+    async (_, fail) => {
+      const s = await sortingPage();
+      let saves = 0;
+      server.use(
+        http.post(TEST_ROOT + UrlManager.saveWareSort, () =>
+          ++saves === 1 ? fail() : HttpResponse.json({ state: true }),
+        ),
+      );
+      // The dialog as the user works it: "确认" until the goods list takes the order.
+      const answers: boolean[] = [];
+      vi.spyOn(dialogs, 'showDialogWareSortEditNew').mockImplementation(async (_c, ware, ...rest) => {
+        const callback = rest[rest.length - 1] as OnWareSortCallback<WareSortInput>;
+        const input = new WareSortInput({
+          wareId: ware.wareId,
+          type: 1,
+          defaultSortCode: 'C',
+          sort: '20',
+          code: 'C',
+        });
+        answers.push((await callback.call(input)) !== false);
+        expect([s.maxSort, s.defaultSortCode]).toEqual([12, 'A']);
+        expect(toastSuccess).not.toHaveBeenCalled();
+        answers.push((await callback.call(input)) !== false);
+      });
+      await s.queryWarePage(true, 'B501');
+      await vi.waitFor(() => expect(answers).toEqual([false, true]));
+      expect(toastSuccess).toHaveBeenCalledWith('采集成功');
+      expect([s.maxSort, s.defaultSortCode]).toEqual([20, 'C']);
+      expect(await sortBodies()).toHaveLength(2);
+    },
+  );
 
   it('a second save while one is under way is not sent', async () => {
     const s = await sortingPage();

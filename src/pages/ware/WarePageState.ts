@@ -623,13 +623,17 @@ export class WarePageState extends PageState {
     await this.saving;
   }
 
-  /** Sends an order; a second one while it is under way is not sent. */
-  saveWareSort(input: WareSortInput, waretypeId: number | null = this.waretypeId): void {
+  /**
+   * Sends an order; a second one while it is under way is not sent. Resolves true once it is saved,
+   * false when it failed (the HTTP client told the user why) or was not sent: the order dialog then
+   * stays open with what was typed.
+   */
+  saveWareSort(input: WareSortInput, waretypeId: number | null = this.waretypeId): Promise<boolean> {
     if (this.isBusy('saveSort')) {
       OrvLogUtil.d('WarePageState: an order is being saved, the second one is not sent');
-      return;
+      return Promise.resolve(false);
     }
-    this.saving = this.send(
+    const save = this.send(
       'saveSort',
       (guard) =>
         ApiManager.getInstance().saveWareSort(
@@ -638,6 +642,8 @@ export class WarePageState extends PageState {
         ),
       { exclusive: true },
     );
+    this.saving = save;
+    return save;
   }
 
   /**
