@@ -14,6 +14,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2019',
     assetsInlineLimit: 0,
+    // One style sheet for the whole module (11 KB gzip), linked by index.html: a route's page
+    // otherwise fetches a dozen small ones, and over a slow link each costs a round trip.
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 900,
   },
   plugins: [startupBudgets(), routePreload()],

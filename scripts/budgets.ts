@@ -10,22 +10,24 @@ import type { Plugin } from 'vite';
 export const KB = 1024;
 
 /**
- * Each route's budget in KB gzip: a little above its figure when the speed work was done, and never
- * above the 150 KB aim. Raise one only with a reason in the change that raises it.
+ * Each route's budget in KB gzip: a little (about 5 %) above its figure when the speed work was done,
+ * and never above the 150 KB aim. Raise one only with a reason in the change that raises it.
+ * (web_page rose from 65 to 75 KB when the module's style sheets became one file that index.html
+ * links for every route: its own figure grew by that file, the large routes fetch a dozen files less.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
-  test_page: 124,
-  login: 111,
-  home: 115,
+  test_page: 123,
+  login: 91,
+  home: 112,
   ware_edit: 144,
   ware_manager: 150,
   customer_edit: 144,
-  choose_customer: 131,
-  customer_ep: 132,
+  choose_customer: 129,
+  customer_ep: 130,
   visit_page: 150,
-  visit_detail: 110,
-  notice_page: 124,
-  web_page: 65,
+  visit_detail: 90,
+  notice_page: 123,
+  web_page: 75,
 };
 
 /** The parts of a Rollup output chunk or asset that the budget reads. */
@@ -100,13 +102,30 @@ export interface RouteFiles {
 }
 
 /**
- * Each route's startup files: the entry chunks, the route's page chunk, the chunks they import
+ * The scripts and style sheets that index.html itself names (the one style sheet of the bundle, a
+ * first script), as bundle file names; none when the bundle has no index.html.
+ */
+function filesOfPage(bundle: BudgetBundle): string[] {
+  const html = bundle['index.html'];
+  if (html?.type !== 'asset') return [];
+  const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
+  const names: string[] = [];
+  for (const m of text.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)) {
+    const name = m[1].replace(/^\.?\//, '');
+    if (/\.(js|css)$/.test(name) && bundle[name]) names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Each route's startup files: the entry chunks, the files index.html names, the route's page chunk, the chunks they import
  * statically (transitively) and the CSS those chunks import. Each file counts once per route.
  */
 export function routeStartupFiles(bundle: BudgetBundle, routes: readonly RoutePage[]): RouteFiles[] {
   const chunks = Object.values(bundle).filter((c): c is BudgetChunk => c.type === 'chunk');
   const entries = chunks.filter((c) => c.isEntry);
   if (entries.length === 0) throw new Error('the bundle has no entry chunk');
+  const pageFiles = filesOfPage(bundle);
   return routes.map(({ route, page }) => {
     const want = stripExt(page);
     const pageChunk =
@@ -126,6 +145,7 @@ export function routeStartupFiles(bundle: BudgetBundle, routes: readonly RoutePa
       for (const dep of item.imports) visit(dep);
     };
     for (const e of entries) visit(e.fileName);
+    for (const f of pageFiles) visit(f);
     const entryCount = files.length;
     visit(pageChunk.fileName);
     return { route, files, entryCount };
