@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import { startupBudgets } from './scripts/budgets.js';
+import { routePreload } from './scripts/routePreload.js';
 
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
 // loaded lazily by the route table), nothing fetched from the network at run time. The build fails
-// when a route's startup JS + CSS passes its budget (scripts/budgets.ts).
+// when a route's startup JS + CSS passes its budget (scripts/budgets.ts). A first script preloads the
+// opened route's chunks beside the entry (scripts/routePreload.ts).
 export default defineConfig({
   base: './',
   root: '.',
@@ -12,8 +14,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2019',
     assetsInlineLimit: 0,
+    // One style sheet for the whole module (11 KB gzip), linked by index.html: a route's page
+    // otherwise fetches a dozen small ones, and over a slow link each costs a round trip.
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 900,
   },
-  plugins: [startupBudgets()],
+  plugins: [startupBudgets(), routePreload()],
   server: { port: 5173 },
 });

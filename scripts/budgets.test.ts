@@ -113,6 +113,33 @@ describe('routeFigures', () => {
     expect(login.files.map((f) => f.fileName)).toEqual(['index.js', 'index.css', 'shared.js', 'forms.js']);
   });
 
+  it('counts the files index.html names itself (one style sheet, a first script) for every route', () => {
+    const bundle: BudgetBundle = {
+      ...fakeBundle(),
+      'index.html': {
+        type: 'asset',
+        fileName: 'index.html',
+        source:
+          '<script type="module" crossorigin src="./first.js"></script>\n' +
+          '<script type="module" crossorigin src="./index.js"></script>\n' +
+          '<link rel="stylesheet" crossorigin href="./style.css">\n<link rel="icon" href="./icon.png">',
+      },
+      'first.js': css('first.js', 1_000, 10),
+      'style.css': css('style.css', 3_000, 11),
+      'icon.png': css('icon.png', 500, 12),
+    };
+    const [ware, login] = routeFigures(bundle, routes);
+    expect(login.files.map((f) => f.fileName)).toEqual([
+      'index.js',
+      'index.css',
+      'shared.js',
+      'first.js',
+      'style.css',
+      'forms.js',
+    ]);
+    expect(ware.files.map((f) => f.fileName).slice(3, 5)).toEqual(['first.js', 'style.css']);
+  });
+
   it('names the route whose page no chunk holds', () => {
     expect(() => routeFigures(fakeBundle(), [{ route: 'web_page', page: '/app/src/pages/Web' }])).toThrow(
       /route "web_page"/,

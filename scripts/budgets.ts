@@ -10,22 +10,24 @@ import type { Plugin } from 'vite';
 export const KB = 1024;
 
 /**
- * Each route's budget in KB gzip: a little above its figure when the speed work was done, and never
- * above the 150 KB aim. Raise one only with a reason in the change that raises it.
+ * Each route's budget in KB gzip: a little (about 5 %) above its figure when the speed work was done,
+ * and never above the 150 KB aim. Raise one only with a reason in the change that raises it.
+ * (web_page rose from 65 to 75 KB when the module's style sheets became one file that index.html
+ * links for every route: its own figure grew by that file, the large routes fetch a dozen files less.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
-  test_page: 124,
-  login: 111,
-  home: 115,
+  test_page: 123,
+  login: 91,
+  home: 112,
   ware_edit: 144,
   ware_manager: 150,
   customer_edit: 144,
-  choose_customer: 131,
-  customer_ep: 132,
+  choose_customer: 129,
+  customer_ep: 130,
   visit_page: 150,
-  visit_detail: 110,
-  notice_page: 124,
-  web_page: 65,
+  visit_detail: 90,
+  notice_page: 123,
+  web_page: 75,
 };
 
 /** The parts of a Rollup output chunk or asset that the budget reads. */
@@ -91,46 +93,87 @@ function bytesOf(item: BudgetChunk | BudgetAsset): Uint8Array | string {
   return item.type === 'chunk' ? item.code : item.source;
 }
 
+/** A route and the files (bundle file names) it loads before it is ready, entry files first. */
+export interface RouteFiles {
+  route: string;
+  files: string[];
+  /** How many of `files`, from the start, the entry chunks bring (index.html loads those itself). */
+  entryCount: number;
+}
+
 /**
- * Each route's startup JS + CSS: the entry chunks, the route's page chunk, the chunks they import
+ * The scripts and style sheets that index.html itself names (the one style sheet of the bundle, a
+ * first script), as bundle file names; none when the bundle has no index.html.
+ */
+function filesOfPage(bundle: BudgetBundle): string[] {
+  const html = bundle['index.html'];
+  if (html?.type !== 'asset') return [];
+  const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
+  const names: string[] = [];
+  for (const m of text.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)) {
+    const name = m[1].replace(/^\.?\//, '');
+    if (/\.(js|css)$/.test(name) && bundle[name]) names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Each route's startup files: the entry chunks, the files index.html names, the route's page chunk, the chunks they import
  * statically (transitively) and the CSS those chunks import. Each file counts once per route.
  */
-export function routeFigures(bundle: BudgetBundle, routes: readonly RoutePage[]): RouteFigure[] {
+export function routeStartupFiles(bundle: BudgetBundle, routes: readonly RoutePage[]): RouteFiles[] {
   const chunks = Object.values(bundle).filter((c): c is BudgetChunk => c.type === 'chunk');
   const entries = chunks.filter((c) => c.isEntry);
   if (entries.length === 0) throw new Error('the bundle has no entry chunk');
-  const gzipCache = new Map<string, number>();
-  const gzipOf = (fileName: string) => {
-    let n = gzipCache.get(fileName);
-    if (n === undefined) {
-      const item = bundle[fileName];
-      if (!item) throw new Error(`the bundle refers to ${fileName}, which it does not hold`);
-      n = gzipSync(bytesOf(item)).length;
-      gzipCache.set(fileName, n);
-    }
-    return n;
-  };
+  const pageFiles = filesOfPage(bundle);
   return routes.map(({ route, page }) => {
     const want = stripExt(page);
     const pageChunk =
       chunks.find((c) => c.facadeModuleId !== null && stripExt(c.facadeModuleId) === want) ??
       chunks.find((c) => c.moduleIds.some((id) => stripExt(id) === want));
     if (!pageChunk) throw new Error(`no chunk of the bundle holds the page of route "${route}" (${page})`);
-    const files: { fileName: string; gzip: number }[] = [];
+    const files: string[] = [];
     const seen = new Set<string>();
     const visit = (fileName: string) => {
       if (seen.has(fileName)) return;
       seen.add(fileName);
-      files.push({ fileName, gzip: gzipOf(fileName) });
       const item = bundle[fileName];
-      if (item?.type !== 'chunk') return;
+      if (!item) throw new Error(`the bundle refers to ${fileName}, which it does not hold`);
+      files.push(fileName);
+      if (item.type !== 'chunk') return;
       for (const css of item.viteMetadata?.importedCss ?? []) visit(css);
       for (const dep of item.imports) visit(dep);
     };
     for (const e of entries) visit(e.fileName);
+    for (const f of pageFiles) visit(f);
+    const entryCount = files.length;
     visit(pageChunk.fileName);
+    return { route, files, entryCount };
+  });
+}
+
+/** Each route's startup JS + CSS with the gzip size of every file (default level). */
+export function routeFigures(bundle: BudgetBundle, routes: readonly RoutePage[]): RouteFigure[] {
+  const gzipCache = new Map<string, number>();
+  const gzipOf = (fileName: string) => {
+    let n = gzipCache.get(fileName);
+    if (n === undefined) {
+      n = gzipSync(bytesOf(bundle[fileName])).length;
+      gzipCache.set(fileName, n);
+    }
+    return n;
+  };
+  return routeStartupFiles(bundle, routes).map(({ route, files: names }) => {
+    const files = names.map((fileName) => ({ fileName, gzip: gzipOf(fileName) }));
     return { route, files, gzip: files.reduce((n, f) => n + f.gzip, 0) };
   });
+}
+
+/** The routes of the route table, read from the project's sources. */
+export function readRoutes(root: string, tablePath: string, namesPath: string): RoutePage[] {
+  const table = resolve(root, tablePath);
+  const names = parseRouteNames(readFileSync(resolve(root, namesPath), 'utf8'));
+  return parseRouteTable(readFileSync(table, 'utf8'), dirname(table), names);
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -200,9 +243,7 @@ export function startupBudgets(options: BudgetOptions = {}): Plugin {
       root = config.root;
     },
     writeBundle(_output, bundle) {
-      const table = resolve(root, tablePath);
-      const names = parseRouteNames(readFileSync(resolve(root, namesPath), 'utf8'));
-      const routes = parseRouteTable(readFileSync(table, 'utf8'), dirname(table), names);
+      const routes = readRoutes(root, tablePath, namesPath);
       if (routes.length === 0) this.error(`startup budgets: no route found in ${tablePath}`);
       const figures = routeFigures(bundle as unknown as BudgetBundle, routes);
       const problems = budgetProblems(figures, budgetsKb);

@@ -1,5 +1,8 @@
 // Draws the pictures of the login, home and voice views from SVG with Chromium:
-//   src/assets/images/banner.png                     — the business banner of login and home (750 × 300)
+//   src/assets/images/banner.jpg, banner@3x.jpg      — the business banner of login and home, shown
+//                                                      375 × 150 on a phone: drawn for screens of two
+//                                                      (750 × 300) and three (1125 × 450) pixels a point,
+//                                                      as JPEG, which every WebView decodes
 //   src/assets/images/record_voice.png               — the white microphone of the recording overlay
 //                                                      (200 × 200, transparent; shown at 100 × 100)
 //   src/assets/images/voice_from_playing_s0…s3.png   — the four frames of the voice animation: a speaker
@@ -169,6 +172,9 @@ function voiceFrame(waves) {
 </svg>`;
 }
 
+/** JPEG quality of the banner: no visible loss on its gradients and text, a tenth of the PNG's bytes. */
+const BANNER_QUALITY = 82;
+
 function page(svg, width, height) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html, body { margin: 0; padding: 0; background: transparent; }
@@ -189,10 +195,13 @@ try {
     await p.setContent(page(svg, width, height));
     await p.evaluate(() => document.fonts.ready);
     const path = join(out, name);
-    await p.screenshot({ path, type: 'png', omitBackground: transparent });
+    if (name.endsWith('.jpg')) await p.screenshot({ path, type: 'jpeg', quality: BANNER_QUALITY });
+    else await p.screenshot({ path, type: 'png', omitBackground: transparent });
     written.push(path);
   };
-  await draw(banner, 750, 300, 'banner.png', false);
+  // The SVG scales to the page's size: the 3× banner is drawn at its own resolution, not enlarged.
+  await draw(banner, 750, 300, 'banner.jpg', false);
+  await draw(banner, 1125, 450, 'banner@3x.jpg', false);
   await draw(recordVoice, 200, 200, 'record_voice.png', true);
   for (let i = 0; i < 4; i++) await draw(voiceFrame(i), 60, 60, `voice_from_playing_s${i}.png`, true);
 } finally {

@@ -30,6 +30,7 @@ describe('static pages after the build', () => {
       mkdirSync(join(dist, name, 'assets'), { recursive: true });
       writeFileSync(join(dist, name, 'index.html'), `<!doctype html><title>${name}</title>`);
       writeFileSync(join(dist, name, 'assets', 'app.js'), 'console.log(1)');
+      writeFileSync(join(dist, name, 'assets', 'big.js'), `export const rows = [${'"行",'.repeat(4000)}];`);
     }
     svc = await startTestService({ staticDir: dist });
   });
@@ -56,5 +57,26 @@ describe('static pages after the build', () => {
     const res = await fetch(svc.url + path);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(await res.text()).not.toContain('SQLite');
+  });
+
+  it('sends scripts gzipped to a client that accepts it, plain to one that does not, and revalidates', async () => {
+    const url = `${svc.url}/module/assets/big.js`;
+    const zipped = await fetch(url, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toMatch(/Accept-Encoding/);
+    expect(zipped.headers.get('content-type')).toMatch(/javascript/);
+    expect(zipped.headers.get('content-security-policy')).toMatch(/frame-ancestors/);
+    expect(Number(zipped.headers.get('content-length'))).toBeLessThan(1000);
+    const text = await zipped.text();
+    expect(text.startsWith('export const rows = ["行",')).toBe(true);
+    expect(text).toHaveLength(`export const rows = [${'"行",'.repeat(4000)}];`.length);
+
+    const plain = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(text);
+
+    const etag = zipped.headers.get('etag') ?? '';
+    const again = await fetch(url, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
+    expect(again.status).toBe(304);
   });
 });

@@ -1,6 +1,7 @@
 // Static files: the built module, the dev host and the stored uploads.
-import { existsSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, join, posix, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const NOT_BUILT =
@@ -16,12 +17,59 @@ function relativeFile(req: FastifyRequest): string | null {
   return rel;
 }
 
+/** The text files of a bundle, sent compressed to clients that accept it. */
+const COMPRESSIBLE: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/**
+ * Gzip copies of a bundle's text files, made on first request and kept while the file stays as it
+ * is (same size and time); a rebuild makes new ones.
+ */
+class GzipCache {
+  private readonly files = new Map<string, { stamp: string; gzip: Buffer }>();
+
+  /**
+   * The gzip copy and stamp of `rel` under `root`, or null when that is no regular file inside the
+   * root (a link leading out of it included), or a dot file: those take the plain path.
+   */
+  get(root: string, rel: string): { stamp: string; gzip: Buffer } | null {
+    if (rel.split('/').some((part) => part.startsWith('.'))) return null;
+    let path: string;
+    let st: ReturnType<typeof statSync>;
+    try {
+      path = realpathSync(join(root, rel));
+      if (!path.startsWith(realpathSync(root) + sep)) return null;
+      st = statSync(path);
+    } catch {
+      return null;
+    }
+    if (!st.isFile()) return null;
+    const stamp = `${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}`;
+    const hit = this.files.get(path);
+    if (hit && hit.stamp === stamp) return hit;
+    const entry = { stamp, gzip: gzipSync(readFileSync(path), { level: 9 }) };
+    this.files.set(path, entry);
+    return entry;
+  }
+}
+
+function acceptsGzip(req: FastifyRequest): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('找不到该文件\n');
 }
 
 export function registerWeb(app: FastifyInstance, staticDir: string, uploadDir: string): void {
   const open = { config: { public: true } };
+  const gzipped = new GzipCache();
 
   for (const name of ['module', 'devhost']) {
     const root = join(staticDir, name);
@@ -34,6 +82,20 @@ export function registerWeb(app: FastifyInstance, staticDir: string, uploadDir: 
       }
       const rel = relativeFile(req);
       if (!rel) return notFound(reply);
+      // Over a slow network the bundle's scripts and styles are most of the wait: they go out
+      // compressed, to about a third of their size.
+      const type = COMPRESSIBLE[extname(rel)];
+      const vary = reply.getHeader('vary');
+      if (type) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      if (type && acceptsGzip(req)) {
+        const file = gzipped.get(root, rel);
+        if (file) {
+          const etag = `W/"${file.stamp}-gz"`;
+          reply.header('ETag', etag).header('Cache-Control', 'public, max-age=0');
+          if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+          return reply.type(type).header('Content-Encoding', 'gzip').send(file.gzip);
+        }
+      }
       return reply.sendFile(rel, root);
     });
   }

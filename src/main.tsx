@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installDebugHandle } from './app/debug';
 import { configLoading, MyApp, startNavigator } from './app/MyApp';
 import { OrvChannelUtil } from './bridge/OrvChannelUtil';
+import { prefetchToast } from './core/OrvToastUtil';
 
 /** Process entry: starts the root view, then sets the loading overlay's style. */
 export function main(): void {
@@ -23,6 +24,8 @@ export function main(): void {
   );
   configLoading();
   installDebugHandle();
+  // The toast is loaded on first use; once the page has loaded, it is fetched ahead of that.
+  prefetchToast();
 }
 
 main();

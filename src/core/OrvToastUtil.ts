@@ -1,8 +1,42 @@
-import { Toast } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile/es/components/toast';
 import { createElement } from 'react';
+import { OrvLogUtil } from './OrvLogUtil';
 import './toast.css';
 
 const SHORT_MS = 2000;
+
+type ToastApi = { show: (props: ToastShowProps) => unknown };
+
+/**
+ * The kit's toast, loaded on first use (or by `prefetchToast`): no route needs it before its first
+ * screen, so it stays out of every route's startup. Toasts asked for while it loads show in order
+ * once it is there.
+ */
+let loading: Promise<ToastApi> | null = null;
+function loadToast(): Promise<ToastApi> {
+  loading ??= import('antd-mobile/es/components/toast').then(
+    (m) => m.default,
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Fetches the toast's code while nothing else runs, after the page has loaded, so that the first
+ * toast needs nothing from the network (a toast that says the network failed included).
+ */
+export function prefetchToast(win: Window = window): void {
+  const idle = () => {
+    const run = () => void loadToast().catch(() => {});
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
+    else win.setTimeout(run, 200);
+  };
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
+}
 
 /**
  * The toast's text as a status message. The toolkit hides its toast mask from assistive technology;
@@ -20,12 +54,16 @@ function statusText(text: string) {
 }
 
 function show(text: string, kind: 'normal' | 'success' | 'error'): void {
-  Toast.show({
-    content: statusText(text),
-    position: 'center',
-    duration: SHORT_MS,
-    maskClassName: `orv-toast orv-toast-${kind}`,
-  });
+  loadToast().then(
+    (Toast) =>
+      Toast.show({
+        content: statusText(text),
+        position: 'center',
+        duration: SHORT_MS,
+        maskClassName: `orv-toast orv-toast-${kind}`,
+      }),
+    (e: unknown) => OrvLogUtil.d(`the toast "${text}" could not be shown: ${String(e)}`),
+  );
 }
 
 /** Centred toasts, white 16 px text on the kind's background. */

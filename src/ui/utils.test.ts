@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OrvStringUtil } from '../core/OrvStringUtil';
 import { OrvDateTimeUtil } from './OrvDateTimeUtil';
@@ -16,6 +18,27 @@ describe('OrvStringUtil.getMD5', () => {
     // Reference digests of the UTF-8 encodings (e.g. "中" is e4 b8 ad).
     expect(OrvStringUtil.getMD5('中')).toBe('aed1dfbc31703955e64806b799b67645');
     expect(OrvStringUtil.getMD5('密码Ab1')).toBe('8b87a9b56e667eb1e3dff2568866e867');
+  });
+
+  it.each([
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    ['1234567890'.repeat(8), '57edf4a22be3c955ac49da2e2107b67a'],
+  ])('RFC 1321 test suite: %j', (text, hex) => {
+    expect(OrvStringUtil.getMD5(text)).toBe(hex);
+  });
+
+  it('agrees with the platform digest at every padding boundary and on any text', () => {
+    const node = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+    for (let n = 0; n <= 200; n++) expect(OrvStringUtil.getMD5('x'.repeat(n))).toBe(node('x'.repeat(n)));
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), (text) => {
+        expect(OrvStringUtil.getMD5(text)).toBe(node(text));
+      }),
+    );
   });
 });
 

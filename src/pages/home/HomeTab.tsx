@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
-import banner from '../../assets/images/banner.png';
 import { useViewState } from '../../core/ViewState';
 import { OrvAppBarHome } from '../../ui/basic/OrvAppBarHome';
+import { OrvBanner } from '../../ui/basic/OrvBanner';
 import { HomeModuleTab } from './HomeModuleTab';
 import { HOME_TAB_TITLES, HomeTabState } from './HomeTabState';
 import { HomeWorkTab } from './HomeWorkTab';
@@ -19,7 +19,7 @@ export function HomeTab() {
   return (
     <div className="orv-home-tab">
       <OrvAppBarHome onTitleClick={() => s.onTitleClick()} onScanClick={() => s.onScanClick()} />
-      <img className="orv-home-banner" src={banner} alt="" draggable={false} />
+      <OrvBanner className="orv-home-banner" />
       <Tabs
         className="orv-home-tabs"
         activeKey={String(s.tabIndex)}

@@ -1,5 +1,5 @@
-import banner from '../../assets/images/banner.png';
 import { usePageState } from '../../core/PageState';
+import { OrvBanner } from '../../ui/basic/OrvBanner';
 import { OrvButton } from '../../ui/basic/OrvButtons';
 import { OrvRowIconEdit } from '../../ui/form/OrvRowIconEdit';
 import { OrvRowLeftRightTextButton } from '../../ui/form/OrvRowLeftRightTextButton';
@@ -31,7 +31,7 @@ export default function Login() {
   const s = usePageState((route) => new LoginState(route));
   return (
     <div className="orv-login">
-      <img className="orv-login-banner" src={banner} alt="" draggable={false} />
+      <OrvBanner className="orv-login-banner" />
       <form
         className="orv-login-form"
         onSubmit={(e) => {
