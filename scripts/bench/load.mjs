@@ -16,6 +16,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ServiceClient, startService, stopService } from './setup.mjs';
 import { fmt, median, verdict } from './table.mjs';
@@ -100,7 +101,7 @@ function categoryIds(nodes, out = []) {
  * later pages of the class, half a category's pages (its first page mostly). A kind node is sent
  * as the module sends it: no category, the kind of goods as `businessType`.
  */
-async function goodsRequests(client) {
+export async function goodsRequests(client) {
   const classes = [];
   for (const isType of GOODS_CLASSES) {
     const tree = await client.get(WARE_TYPES, {
@@ -145,7 +146,7 @@ function shanghaiDay(ms) {
  * The visit page's requests: this month up to today (the page as it opens; half of them), last
  * month (three in ten) and the seed's whole 60 days, each over the pages it holds.
  */
-async function visitRequests(client) {
+export async function visitRequests(client) {
   const now = Date.now();
   const today = shanghaiDay(now);
   const monthFirst = `${today.slice(0, 8)}01`;
@@ -233,7 +234,7 @@ function percentile(sorted, p) {
  * list) as soon as its last reply is in. Gives the requests per second, the latencies of the good
  * replies (p50, p99), and the faults by kind.
  */
-async function hammer({ base, token, requests, rowsOf, clients, seconds }) {
+export async function hammer({ base, token, requests, rowsOf, clients, seconds }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies = [];
   const faults = new Map();
@@ -364,6 +365,11 @@ export async function measureLoad(ctx, { runs, seconds, clients, log, verbose, w
   mkdirSync(reports, { recursive: true });
   const service = await startService(join(work, 'load-data'), ctx.staticDir, {
     env: loadServiceEnv(reports),
+    stderr: 'pipe',
+  });
+  // Node announces every report on standard error; anything else the service says is shown.
+  createInterface({ input: service.child.stderr }).on('line', (line) => {
+    if (!/^(\s*$|Writing Node\.js report|Node\.js report completed)/.test(line)) console.error(line);
   });
   try {
     const { pid, own } = servicePid(service.child);
