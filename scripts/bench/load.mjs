@@ -26,11 +26,12 @@ export const LOAD_CLIENTS = 50;
 /** Rounds of the run (each: the goods page, then the visit page), whatever --runs says beyond it. */
 export const LOAD_MAX_ROUNDS = 3;
 /**
- * p99 of a page's request with 50 clients at once on loopback. The service answers one request at a
- * time (one thread, a synchronous database), so with 50 clients always waiting the p99 is about 50 ×
- * the time of one request at its slowest: 200 ms leaves each request 4 ms, several times what a
- * first page of goods or visits costs here, and on a phone network the wait would still hide
- * behind the round trip.
+ * p99 of a page's request with 50 clients at once on loopback. The service answers one request at
+ * a time (one thread, a synchronous database), so with every client waiting a request waits for
+ * the 49 others: 200 ms asks that a page cost the service no more than about 2 ms on average with
+ * a tail of twice the median (collections, scheduling), and keeps the wait of a user on a busy
+ * service below what the phone's network adds anyway. Under it, the figure says how far the
+ * service's capacity falls short, not that a request failed.
  */
 export const AIM_LOAD_P99_MS = 200;
 /**
