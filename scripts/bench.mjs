@@ -25,14 +25,14 @@
 //   lighthouse  Lighthouse 12.2.3's mobile performance score of five routes
 //   load        a bounded load run on a demo service of its own, after every other section:
 //               50 clients at once for 20 s on the goods page's and the visit page's requests,
-//               min(N, 3) rounds (scripts/bench/load.mjs): requests per second, p50 and p99,
+//               three rounds (scripts/bench/load.mjs): requests per second, p50 and p99,
 //               errors by kind, the service's memory before and after (needs no build or browser)
 //
 //   node scripts/bench.mjs [--runs 5] [--only routes,taps] [--verbose] [--rate 4] [--profile]
 //                          [--css RULES] [--load-seconds 20] [--load-clients 50]
 //
 // --runs N     measured runs of each figure (after one warm-up; 3 to 50, default 5); Lighthouse runs
-//              min(N, 3) times per route
+//              min(N, 3) times per route; the load run has three rounds whatever N is
 // --verbose    every run's figures and the stages of each route's start as well
 // --rate R     CPU slow-down (default 4)
 // --profile    builds unminified and prints where the main thread spent its time in the region
@@ -47,7 +47,7 @@ import { parseArgs } from 'node:util';
 import { measureCustomerEditor } from './bench/customer.mjs';
 import { measureGoods } from './bench/goods.mjs';
 import { LIGHTHOUSE_ROUTES, measureLighthouse } from './bench/lighthouse.mjs';
-import { LOAD_CLIENTS, LOAD_MAX_ROUNDS, LOAD_SECONDS, measureLoad } from './bench/load.mjs';
+import { LOAD_CLIENTS, LOAD_ROUNDS, LOAD_SECONDS, measureLoad } from './bench/load.mjs';
 import { makeProfiler, printProfile } from './bench/profile.mjs';
 import { measureRegions } from './bench/regions.mjs';
 import { measureRoutes, readKnown } from './bench/routes.mjs';
@@ -164,10 +164,9 @@ async function measure(work, started) {
     measureLighthouse(ctx, opts),
   );
   // Last, on a service of its own: the load and what it leaves behind touch no other figure.
-  const loadRounds = Math.min(RUNS, LOAD_MAX_ROUNDS);
   await part(
     has('load'),
-    `load: ${LOAD.clients} clients × ${LOAD.seconds} s on the goods page and the visit page, ${loadRounds} rounds`,
+    `load: ${LOAD.clients} clients × ${LOAD.seconds} s on the goods page and the visit page, ${LOAD_ROUNDS} rounds`,
     () => measureLoad(ctx, { ...opts, ...LOAD, work }),
   );
 
@@ -181,7 +180,7 @@ async function measure(work, started) {
   if (has('load')) {
     log(
       `Load: ${LOAD.clients} kept-alive clients in this process, each sending its next request when the last ` +
-        `reply is in, ${LOAD.seconds} s per page per round, ${loadRounds} rounds after a warm-up (median and worst ` +
+        `reply is in, ${LOAD.seconds} s per page per round, ${LOAD_ROUNDS} rounds after a warm-up (median and worst ` +
         'round).',
     );
   }

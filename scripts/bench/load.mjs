@@ -23,8 +23,8 @@ import { fmt, median, verdict } from './table.mjs';
 
 export const LOAD_SECONDS = 20;
 export const LOAD_CLIENTS = 50;
-/** Rounds of the run (each: the goods page, then the visit page), whatever --runs says beyond it. */
-export const LOAD_MAX_ROUNDS = 3;
+/** Rounds of the run, each the goods page and then the visit page (--runs does not change them). */
+export const LOAD_ROUNDS = 3;
 /**
  * p99 of a page's request with 50 clients at once on loopback. The service answers one request at
  * a time (one thread, a synchronous database), so with every client waiting a request waits for
@@ -37,7 +37,8 @@ export const AIM_LOAD_P99_MS = 200;
 /**
  * Resident-set growth from before the rounds (after a warm-up) to after them and a short idle.
  * Caches that fill once (prepared statements, compiled code, the allocator's pools) stay well under
- * it; a leak of a few hundred bytes a request (hundreds of thousands of requests) would not.
+ * it; a leak of a kilobyte a request would pass it (the three rounds send some 45,000 requests),
+ * and the RSS after each round shows a slower one as a climb from round to round.
  */
 export const AIM_LOAD_GROWTH_BYTES = 50 * 1024 * 1024;
 /** A request with no reply after this long is counted as a time-out (the module waits 30 s). */
@@ -360,8 +361,8 @@ function loadServiceEnv(reports) {
 
 // ----- the section -----
 
-export async function measureLoad(ctx, { runs, seconds, clients, log, verbose, work }) {
-  const rounds = Math.min(runs, LOAD_MAX_ROUNDS);
+export async function measureLoad(ctx, { seconds, clients, log, verbose, work }) {
+  const rounds = LOAD_ROUNDS;
   const reports = join(work, 'load-reports');
   mkdirSync(reports, { recursive: true });
   const service = await startService(join(work, 'load-data'), ctx.staticDir, {
@@ -418,8 +419,9 @@ export async function measureLoad(ctx, { runs, seconds, clients, log, verbose, w
     }
     const after = { rss: rssOf(pid) };
     await sleep(IDLE_SECONDS * 1000);
-    const idle = await memory();
-    if (service.child.exitCode !== null) throw new Error('the load service ended during the run');
+    // A service that ended under the load still has its errors shown; the section then fails.
+    const ended = service.child.exitCode !== null;
+    const idle = ended ? { rss: Number.NaN, heap: Number.NaN } : await memory();
 
     for (const [i, page] of pages.entries()) {
       const rs = results[i];
@@ -472,6 +474,7 @@ export async function measureLoad(ctx, { runs, seconds, clients, log, verbose, w
     sec.row('JS heap in use before (no GC forced)', fmt.mb(before.heap), '');
     sec.row(`JS heap in use after ${IDLE_SECONDS} s idle (no GC forced)`, fmt.mb(idle.heap), '');
     sec.note(`RSS after each round: ${rssAfterRound.map((v) => fmt.mb(v)).join(', ')}`);
+    if (ended) throw new Error(`the load service ended during the run (code ${service.child.exitCode})`);
   } finally {
     await stopService(service);
   }
