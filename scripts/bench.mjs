@@ -24,17 +24,23 @@
 //               over 30 openings and closings of each editor
 //   scroll      a scroll through 200 loaded visits: script time per frame (from a trace)
 //   lighthouse  Lighthouse 12.2.3's mobile performance score of five routes
+//   load        a bounded load run on a demo service of its own, after every other section:
+//               50 clients at once for 20 s on the goods page's and the visit page's requests,
+//               three rounds (scripts/bench/load.mjs): requests per second, p50 and p99,
+//               errors by kind, the service's memory before and after (needs no build or browser)
 //
 //   node scripts/bench.mjs [--runs 5] [--only routes,taps] [--verbose] [--rate 4] [--profile]
-//                          [--css RULES]
+//                          [--css RULES] [--load-seconds 20] [--load-clients 50]
 //
 // --runs N     measured runs of each figure (after one warm-up; 3 to 50, default 5); Lighthouse runs
-//              min(N, 3) times per route
+//              min(N, 3) times per route; the load run has three rounds whatever N is
 // --verbose    every run's figures and the stages of each route's start as well
 // --rate R     CPU slow-down (default 4)
 // --profile    builds unminified and prints where the main thread spent its time in the region
 //              dialog's openings and taps
 // --css RULES  adds style rules to the gallery before measuring the region dialog
+// --load-seconds S, --load-clients C
+//              length of each page's load in a round (1 to 120 s) and the clients at once (1 to 500)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +48,7 @@ import { parseArgs } from 'node:util';
 import { measureCustomerEditor } from './bench/customer.mjs';
 import { measureGoods } from './bench/goods.mjs';
 import { LIGHTHOUSE_ROUTES, measureLighthouse } from './bench/lighthouse.mjs';
+import { LOAD_CLIENTS, LOAD_ROUNDS, LOAD_SECONDS, measureLoad } from './bench/load.mjs';
 import { makeProfiler, printProfile } from './bench/profile.mjs';
 import { measureRegions } from './bench/regions.mjs';
 import { measureRoutes, readKnown } from './bench/routes.mjs';
@@ -49,7 +56,7 @@ import { build, launchBrowser, ServiceClient, startService, stopService } from '
 import { Table } from './bench/table.mjs';
 import { measureVisits } from './bench/visits.mjs';
 
-const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse'];
+const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse', 'load'];
 
 const { values: args } = parseArgs({
   options: {
@@ -59,10 +66,16 @@ const { values: args } = parseArgs({
     profile: { type: 'boolean', default: false },
     css: { type: 'string' },
     verbose: { type: 'boolean', default: false },
+    'load-seconds': { type: 'string', default: String(LOAD_SECONDS) },
+    'load-clients': { type: 'string', default: String(LOAD_CLIENTS) },
   },
 });
 const RUNS = Math.max(3, Math.min(50, Number(args.runs) || 5));
 const RATE = Math.max(1, Number(args.rate) || 4);
+const LOAD = {
+  seconds: Math.max(1, Math.min(120, Number(args['load-seconds']) || LOAD_SECONDS)),
+  clients: Math.max(1, Math.min(500, Math.round(Number(args['load-clients'])) || LOAD_CLIENTS)),
+};
 const sections = new Set(args.only ? args.only.split(',').map((s) => s.trim()) : SECTIONS);
 for (const s of sections) {
   if (!SECTIONS.includes(s)) {
@@ -92,18 +105,25 @@ async function main() {
 
 async function measure(work, started) {
   const staticDir = join(work, 'static');
-  step(`building the module and the dev host${args.profile ? ' (unminified)' : ''}`);
-  build(staticDir, { minify: !args.profile });
-  step('starting the demo service with a fresh database');
-  const service = await startService(join(work, 'data'), staticDir);
-  started.service = service;
-  const browser = await launchBrowser();
-  started.browser = browser;
-  const client = await new ServiceClient(service.url).signIn();
-  const known = await readKnown(client);
   const table = new Table();
-  const ctx = { url: service.url, client, known, staticDir, rate: RATE, table };
   const opts = { runs: RUNS, rate: RATE, sections, verbose: args.verbose, log, css: args.css };
+  // The load run alone needs neither the build nor the browser: it brings its own service.
+  const pages = [...sections].some((s) => s !== 'load');
+  let ctx = { staticDir, rate: RATE, table };
+  let service = null;
+  let browser = null;
+  if (pages) {
+    step(`building the module and the dev host${args.profile ? ' (unminified)' : ''}`);
+    build(staticDir, { minify: !args.profile });
+    step('starting the demo service with a fresh database');
+    service = await startService(join(work, 'data'), staticDir);
+    started.service = service;
+    browser = await launchBrowser();
+    started.browser = browser;
+    const client = await new ServiceClient(service.url).signIn();
+    const known = await readKnown(client);
+    ctx = { ...ctx, url: service.url, client, known };
+  }
   const profiler = makeProfiler(args.profile);
   const profiles = [];
 
@@ -144,14 +164,30 @@ async function measure(work, started) {
   await part(has('lighthouse'), `Lighthouse: ${LIGHTHOUSE_ROUTES.join(', ')}`, () =>
     measureLighthouse(ctx, opts),
   );
-
-  log(
-    `\nChromium ${browser.version()}, 375 × 812 with touch, CPU slowed ${RATE}× through CDP; demo service on ` +
-      `loopback; ${RUNS} measured runs per figure after a warm-up (median and worst). The machine may be ` +
-      'busy with other work: figures are noisy.\n',
+  // Last, on a service of its own: the load and what it leaves behind touch no other figure.
+  await part(
+    has('load'),
+    `load: ${LOAD.clients} clients × ${LOAD.seconds} s on the goods page and the visit page, ${LOAD_ROUNDS} rounds`,
+    () => measureLoad(ctx, { ...opts, ...LOAD, work }),
   );
+
+  log('');
+  if (browser) {
+    log(
+      `Chromium ${browser.version()}, 375 × 812 with touch, CPU slowed ${RATE}× through CDP; demo service on ` +
+        `loopback; ${RUNS} measured runs per figure after a warm-up (median and worst).`,
+    );
+  }
+  if (has('load')) {
+    log(
+      `Load: ${LOAD.clients} kept-alive clients in this process, each sending its next request when the last ` +
+        `reply is in, ${LOAD.seconds} s per page per round, ${LOAD_ROUNDS} rounds after a warm-up (median and worst ` +
+        'round).',
+    );
+  }
+  log('The machine may be busy with other work: figures are noisy.\n');
   table.print(log);
-  for (const [title, profile] of profiles) printProfile(title, profile, service.url, log);
+  for (const [title, profile] of profiles) printProfile(title, profile, service?.url, log);
   const missed = table.missed();
   log(
     missed.length ? `\n${missed.length} aim(s) missed: ${missed.join('; ')}` : '\nEvery measured aim is met.',

@@ -1,5 +1,6 @@
 // Business partners: sales customers (kind 2), suppliers (0) and contact units (3). One partner
 // for the editor, its save and update, the partner chooser's pages by kind and the distributors.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Member, memberOf } from './auth';
 import type { Db } from './db';
@@ -72,15 +73,19 @@ export function ensurePartnerTables(db: Db): void {
 // ---------------------------------------------------------------------------------------------
 // Rights
 
+/** The rights statement of each database, prepared once (every guarded request asks it). */
+const rightStatements = new WeakMap<Db, Statement<unknown[]>>();
+
 /** Whether the member's role holds the menu or button right `code`. */
 export function hasRight(db: Db, member: Member, code: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM role_menus r JOIN menus m ON m.id = r.menu_id WHERE r.role_id = ? AND m.code = ? LIMIT 1`,
-      )
-      .get(member.roleId, code) !== undefined
-  );
+  let st = rightStatements.get(db);
+  if (!st) {
+    st = db.prepare(
+      `SELECT 1 FROM role_menus r JOIN menus m ON m.id = r.menu_id WHERE r.role_id = ? AND m.code = ? LIMIT 1`,
+    );
+    rightStatements.set(db, st);
+  }
+  return st.get(member.roleId, code) !== undefined;
 }
 
 /** Refuses the request unless the member holds the right. */

@@ -274,6 +274,30 @@ export function registerVisits(app: FastifyInstance, db: Db): void {
 
   // ----- the page of visits -----
 
+  // The page's statements are prepared once: a filter left empty is a null parameter.
+  const pageWhere = `v.company_id = @companyId
+      AND (@sdate IS NULL OR v.qd_date >= @sdate) AND (@edate IS NULL OR v.qd_date <= @edate)
+      AND (@cid IS NULL OR v.customer_id = @cid)
+      AND (@mids IS NULL OR v.member_id IN (SELECT value FROM json_each(@mids)))
+      AND (@kw IS NULL OR c.kh_nm LIKE @kw ESCAPE '\\')`;
+  const pageCounts = db.prepare(
+    `SELECT COUNT(*) AS total, COUNT(DISTINCT v.customer_id) AS num
+     FROM visits v JOIN customers c ON c.id = v.customer_id WHERE ${pageWhere}`,
+  );
+  const pageRows = db.prepare(
+    `SELECT ${VISIT_COLUMNS}, c.kh_nm AS khNm, c.khdj_nm AS khdjNm, c.latitude AS cLatitude,
+       c.longitude AS cLongitude
+     FROM ${VISIT_FROM} JOIN customers c ON c.id = v.customer_id
+     WHERE ${pageWhere} ORDER BY v.qd_time DESC, v.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  // Counted for the page's customers only, not for every visit the filter matches.
+  const customerVisits = db.prepare(
+    `SELECT customer_id AS cid, COUNT(*) AS n FROM visits
+     WHERE company_id = @companyId AND customer_id IN (SELECT value FROM json_each(@cids))
+       AND (@sdate IS NULL OR qd_date >= @sdate) AND (@edate IS NULL OR qd_date <= @edate)
+     GROUP BY customer_id`,
+  );
+
   app.get('/web/queryBfkhLsWeb2New', async (req) => {
     const member = requireRight(db, req, 'bfcx_new', '查看拜访');
     const q = req.query;
@@ -296,33 +320,28 @@ export function registerVisits(app: FastifyInstance, db: Db): void {
       kw: keyword === '' ? null : likeAny(keyword),
       mids: mids.length === 0 ? null : JSON.stringify(mids.map(Number)),
     };
-    const where = `v.company_id = @companyId
-      AND (@sdate IS NULL OR v.qd_date >= @sdate) AND (@edate IS NULL OR v.qd_date <= @edate)
-      AND (@cid IS NULL OR v.customer_id = @cid)
-      AND (@mids IS NULL OR v.member_id IN (SELECT value FROM json_each(@mids)))
-      AND (@kw IS NULL OR c.kh_nm LIKE @kw ESCAPE '\\')`;
-    const counts = db
-      .prepare(
-        `SELECT COUNT(*) AS total, COUNT(DISTINCT v.customer_id) AS num
-         FROM visits v JOIN customers c ON c.id = v.customer_id WHERE ${where}`,
-      )
-      .get(params) as { total: number; num: number };
-    const rows = db
-      .prepare(
-        `SELECT ${VISIT_COLUMNS}, c.kh_nm AS khNm, c.khdj_nm AS khdjNm, c.latitude AS cLatitude,
-           c.longitude AS cLongitude,
-           (SELECT COUNT(*) FROM visits z WHERE z.company_id = v.company_id AND z.customer_id = v.customer_id
-              AND (@sdate IS NULL OR z.qd_date >= @sdate) AND (@edate IS NULL OR z.qd_date <= @edate)) AS zfcount
-         FROM ${VISIT_FROM} JOIN customers c ON c.id = v.customer_id
-         WHERE ${where} ORDER BY v.qd_time DESC, v.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as (VisitRow & {
+    const counts = pageCounts.get(params) as { total: number; num: number };
+    const rows = pageRows.all({
+      ...params,
+      limit: pageSize,
+      offset: (pageNo - 1) * pageSize,
+    }) as (VisitRow & {
       khNm: string;
       khdjNm: string | null;
       cLatitude: string | null;
       cLongitude: string | null;
-      zfcount: number;
     })[];
+    // How often each customer on the page was called on in the period, by anyone of the company.
+    const visitsOf = new Map<number, number>();
+    if (rows.length > 0) {
+      const cids = JSON.stringify([...new Set(rows.map((r) => r.cid))]);
+      for (const c of customerVisits.all({ companyId: member.companyId, sdate, edate, cids }) as {
+        cid: number;
+        n: number;
+      }[]) {
+        visitsOf.set(c.cid, c.n);
+      }
+    }
 
     const ids = rows.map((r) => r.id);
     const pics = new Map<number, ReturnType<typeof picBean>[]>();
@@ -348,7 +367,7 @@ export function registerVisits(app: FastifyInstance, db: Db): void {
         bcbfzj: r.bcbfzj,
         jlm: distanceMetres(r.qdLatitude, r.qdLongitude, r.cLatitude, r.cLongitude) ?? 0,
         qdtime: r.ddTime === null ? NOT_SIGNED_OUT : durationText(r.ddTime - r.qdTime),
-        zfcount: r.zfcount,
+        zfcount: visitsOf.get(r.cid) ?? 0,
         latitude3: r.cLatitude,
         khNm: r.khNm,
         latitude2: r.ddLatitude,

@@ -58,6 +58,10 @@ CREATE TABLE IF NOT EXISTS wares (
   remark TEXT
 );
 CREATE INDEX IF NOT EXISTS wares_class ON wares (company_id, is_type, waretype);
+-- The goods list in its display order (warePage's order type 1, ascending): a page is read from
+-- here instead of sorting the whole class for each request.
+CREATE INDEX IF NOT EXISTS wares_listing ON wares (company_id, is_type, status,
+  (COALESCE(MIN(sort, min_sort), sort, min_sort) IS NULL), COALESCE(MIN(sort, min_sort), sort, min_sort), id);
 CREATE INDEX IF NOT EXISTS wares_pack_bar_code ON wares (pack_bar_code);
 CREATE INDEX IF NOT EXISTS wares_be_bar_code ON wares (be_bar_code);
 CREATE TABLE IF NOT EXISTS ware_pics (

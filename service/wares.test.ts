@@ -427,6 +427,25 @@ describe('goods page', () => {
     expect(rowsOf(await call(PAGE, { body: { waretype: water, rows: 7 } }))).toHaveLength(7);
   });
 
+  it('lists a class as the goods list opens it, page by page in the display order', async () => {
+    // Items on sale of the first class: collected ones by their lower order (large or small
+    // unit), then the others by id.
+    const orderOf = (w: Json) => Math.min((w.sort as number) ?? Infinity, (w.minSort as number) ?? Infinity);
+    const items = all.filter((w) => w.isType === 0 && w.status === '1');
+    // Both kinds are there, so both parts of the order are seen.
+    expect(items.some((w) => orderOf(w) < Infinity) && items.some((w) => orderOf(w) === Infinity)).toBe(true);
+    const expected = items
+      .sort((a, b) => orderOf(a) - orderOf(b) || (a.wareId as number) - (b.wareId as number))
+      .map((w) => w.wareId);
+    const listed: unknown[] = [];
+    for (let n = 1; n <= Math.ceil(expected.length / 20) + 1; n++) {
+      const reply = await page({ isType: '0', status: 1, page: n });
+      expect(totalOf(reply)).toBe(expected.length);
+      listed.push(...rowsOf(reply).map((w) => w.wareId));
+    }
+    expect(listed).toEqual(expected);
+  });
+
   it('orders by the in-category order when asked, and backwards with direction 1', async () => {
     const water = category('包装饮用水').waretypeId;
     const up = rowsOf(await page({ waretype: water, type: 2 })).map((w) => w.waretypeSort);

@@ -247,6 +247,7 @@ const TYPE_PRICE_COLUMNS: Record<string, string> = {
   minSalePrice: 'min_sale_price',
 };
 
+/** The order of each order type; type 1's is the expression of the index `wares_listing`. */
 const ORDER_KEYS: Record<number, string> = {
   1: 'COALESCE(MIN(w.sort, w.min_sort), w.sort, w.min_sort)',
   2: 'w.waretype_sort',
@@ -371,9 +372,12 @@ export function registerWares(app: FastifyInstance, db: Db, uploadDir: string): 
     const total = (
       prepared(`SELECT COUNT(*) AS n FROM wares w WHERE ${whereSql}`).get(params) as { n: number }
     ).n;
+    // The page's ids are picked from the table alone; only its rows are joined and read whole.
+    const order = `ORDER BY (${key}) IS NULL, ${key} ${dir}, w.id`;
     const rows = prepared(
-      `SELECT ${WARE_COLUMNS} ${WARE_FROM} WHERE ${whereSql}
-       ORDER BY (${key}) IS NULL, ${key} ${dir}, w.id LIMIT @limit OFFSET @offset`,
+      `SELECT ${WARE_COLUMNS} ${WARE_FROM} WHERE w.id IN
+         (SELECT w.id FROM wares w WHERE ${whereSql} ${order} LIMIT @limit OFFSET @offset)
+       ${order}`,
     ).all({ ...params, limit: size, offset: (page - 1) * size }) as WareJson[];
     return ok({ data: { rows: finish(rows, withPictures), total } });
   });

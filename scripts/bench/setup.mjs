@@ -56,13 +56,17 @@ export function build(staticDir, { minify = true } = {}) {
   }
 }
 
-/** Starts the demo service; resolves with its address once it listens. */
-export function startService(dataDir, staticDir) {
+/**
+ * Starts the demo service (with `env` in place of this process's environment; its standard error
+ * shown here, or piped to the caller with `stderr: 'pipe'`); resolves with its address once it
+ * listens.
+ */
+export function startService(dataDir, staticDir, { env: base = process.env, stderr = 'inherit' } = {}) {
   const argv = ['service/main.ts', '--port', '0', '--data', dataDir, '--static', staticDir];
   // The pages sign in with the seeded demo password: a fresh database gets the default one.
-  const env = { ...process.env };
+  const env = { ...base };
   delete env.ORV_DEMO_PASSWORD;
-  const child = spawn(bin('tsx'), argv, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(bin('tsx'), argv, { cwd: root, env, stdio: ['ignore', 'pipe', stderr] });
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => {
