@@ -23,6 +23,8 @@
 //               over 30 openings and closings of each editor
 //   scroll      a scroll through 200 loaded visits: script time per frame (from a trace)
 //   lighthouse  Lighthouse 12.2.3's mobile performance score of five routes
+//   bigreply    the longest task while a 50,000-row reply replaces the goods and visit lists' first
+//               page (scripts/bench/bigreply.mjs)
 //
 //   node scripts/bench.mjs [--runs 5] [--only routes,taps] [--verbose] [--rate 4] [--profile]
 //                          [--css RULES]
@@ -38,6 +40,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { measureBigReply } from './bench/bigreply.mjs';
 import { measureCustomerEditor } from './bench/customer.mjs';
 import { measureGoods } from './bench/goods.mjs';
 import { LIGHTHOUSE_ROUTES, measureLighthouse } from './bench/lighthouse.mjs';
@@ -48,7 +51,7 @@ import { build, launchBrowser, ServiceClient, startService, stopService } from '
 import { Table } from './bench/table.mjs';
 import { measureVisits } from './bench/visits.mjs';
 
-const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse'];
+const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse', 'bigreply'];
 
 const { values: args } = parseArgs({
   options: {
@@ -139,6 +142,9 @@ async function measure(work, started) {
   );
   await part(has('taps', 'memory', 'scroll'), 'visit list: paging, comment bar, scroll', () =>
     measureVisits(browser, ctx, opts),
+  );
+  await part(has('bigreply'), 'a reply far larger than a page: goods and visit lists', () =>
+    measureBigReply(browser, ctx, opts),
   );
   await part(has('lighthouse'), `Lighthouse: ${LIGHTHOUSE_ROUTES.join(', ')}`, () =>
     measureLighthouse(ctx, opts),
