@@ -3,7 +3,9 @@ import { startupBudgets } from './scripts/budgets.js';
 
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
 // loaded lazily by the route table), nothing fetched from the network at run time. The build fails
-// when a route's startup JS + CSS passes its budget (scripts/budgets.ts).
+// when a route's startup JS + CSS passes its budget (scripts/budgets.ts). The reply worker
+// (src/net/replyWorker.ts) is built as one classic script with no imports, started without
+// `type: 'module'`: WebViews that cannot start module workers run it too.
 export default defineConfig({
   base: './',
   root: '.',
@@ -14,6 +16,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 900,
   },
+  worker: { format: 'iife' },
   plugins: [startupBudgets()],
   server: { port: 5173 },
 });
