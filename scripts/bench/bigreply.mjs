@@ -66,6 +66,7 @@ async function openOnce(browser, ctx, entry, target, big, full) {
   });
   const { page } = phone;
   let bytes = 0;
+  let body = '';
   try {
     if (big) {
       let first = true;
@@ -75,7 +76,7 @@ async function openOnce(browser, ctx, entry, target, big, full) {
           if (!first) return route.continue();
           first = false;
           const res = await route.fetch();
-          const body = JSON.stringify(grow(await res.json(), target.rows, BIG_ROWS, full));
+          body = JSON.stringify(grow(await res.json(), target.rows, BIG_ROWS, full));
           bytes = Buffer.byteLength(body);
           await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
         },
@@ -96,7 +97,22 @@ async function openOnce(browser, ctx, entry, target, big, full) {
     }, target.path);
     if (r.status !== 'ready')
       throw new Error(`${entry.route}: ${r.message}${phone.errors.length ? `; ${phone.errors[0]}` : ''}`);
-    return { ...r, bytes };
+    if (!big) return { ...r, bytes, bodyOnly: null };
+    // The yardstick: the same body fetched and read into memory on the page, nothing else done with it.
+    await page.route(
+      (url) => url.pathname === '/bench-big-body',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+    );
+    const bodyOnly = await page.evaluate(async () => {
+      await window.__bench.idle();
+      const from = performance.now();
+      await (await fetch('/bench-big-body')).arrayBuffer();
+      const idleAt = await window.__bench.idle();
+      return window.__bench.longTasks
+        .filter((t) => t.start >= from && t.start <= idleAt)
+        .reduce((m, t) => Math.max(m, t.duration), 0);
+    });
+    return { ...r, bytes, bodyOnly };
   } finally {
     await phone.close();
   }
@@ -134,6 +150,15 @@ export async function measureBigReply(browser, ctx, { runs, verbose, log }) {
         `${what}: request → rows painted`,
         results.map((r) => r.painted),
       );
+      if (big) {
+        Table.timeRow(
+          sec,
+          `${what}: longest task of only fetching the body (yardstick)`,
+          results.map((r) => r.bodyOnly),
+          null,
+          { format: fmt.longTask },
+        );
+      }
       if (verbose) {
         log(
           `  ${what}: longest ${results.map((r) => r.longest.toFixed(0)).join(' ')} ms; reply in ` +
@@ -144,5 +169,8 @@ export async function measureBigReply(browser, ctx, { runs, verbose, log }) {
   }
   sec.note(
     `Tasks that start after the request; lean rows: a row's first ${LEAN_KEYS} string or number fields (the service's own rows come first).`,
+  );
+  sec.note(
+    'The yardstick fetches the same body and reads it as bytes, nothing more: that task is the browser taking the body in under DevTools (the network inspector Playwright attaches copies and decodes bodies up to 10 MB on the page thread), not the module.',
   );
 }

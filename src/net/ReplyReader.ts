@@ -69,6 +69,12 @@ export class ReplyReader {
     ReplyReader.instance = null;
   }
 
+  /** Puts `reader` in place of the one every request uses (tests: a reader with a fake worker). */
+  static install(reader: ReplyReader): void {
+    ReplyReader.reset();
+    ReplyReader.instance = reader;
+  }
+
   /**
    * The body parsed (and trimmed to `page`). Rejects with the abort reason when `signal` aborts
    * first: a result the worker sends after that is thrown away.

@@ -46,11 +46,12 @@ export function parseReplyBytes(bytes: ArrayBuffer | Uint8Array, page: PageRows 
 export function answerJob(data: unknown): ReplyAnswer | null {
   const job = data as Partial<ReplyJob> | null;
   if (typeof job !== 'object' || job === null || typeof job.id !== 'number') return null;
-  if (!(job.bytes instanceof ArrayBuffer)) {
+  // (not `instanceof`: a buffer made in another realm is one too)
+  if (Object.prototype.toString.call(job.bytes) !== '[object ArrayBuffer]') {
     return { id: job.id, reply: { kind: 'failed', error: 'no reply body in the message' } };
   }
   try {
-    return { id: job.id, reply: parseReplyBytes(job.bytes, job.page ?? null) };
+    return { id: job.id, reply: parseReplyBytes(job.bytes as ArrayBuffer, job.page ?? null) };
   } catch (e) {
     return { id: job.id, reply: { kind: 'failed', error: errorText(e) } };
   }
