@@ -3,11 +3,14 @@ import { OrvLogUtil } from '../core/OrvLogUtil';
 import { type ParsedReply, parseReplyBytes, type ReplyAnswer, type ReplyJob } from './replyParse';
 
 /**
- * Bodies from this size on are parsed by the reply worker; smaller ones on the page, where a parse
- * costs less than the trip to the worker (a 256 KB body parses in about 10 ms at a quarter of a
- * phone's speed; 10 MB took 560 ms, one task that froze the page).
+ * Bodies from this size on are parsed by the reply worker; smaller ones on the page. Measured in
+ * Chromium with the CPU slowed four times: decoding and parsing 256 KB takes 18 ms on the page,
+ * 512 KB 36 ms, 4 MB 306 ms; the worker's round trip costs the page next to nothing once it runs.
+ * Below 512 KB a parse stays under the 50 ms of a long task, and the service's largest ordinary
+ * reply (the region tree, 330 KB) is parsed on the page as before, without the worker's start and
+ * the copy of the whole tree back to the page.
  */
-export const WORKER_MIN_BYTES = 256 * 1024;
+export const WORKER_MIN_BYTES = 512 * 1024;
 /** A worker that has not said it started by then is given up: bodies are parsed on the page. */
 export const WORKER_START_MS = 5_000;
 
