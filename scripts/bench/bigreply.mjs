@@ -3,6 +3,8 @@
 // first page, its rows repeated with new ids and names). The figure is the longest main-thread task
 // from the request to the rows painted (and the main thread idle after it), from the page's
 // 'longtask' entries; beside it the same with the service's own reply, as the yardstick.
+import { launchPipeBrowser } from './cdppipe.mjs';
+import { benchInit } from './inpage.mjs';
 import { conditionOf, hostFor, moduleUrl, ROUTES } from './routes.mjs';
 import { openPhone } from './setup.mjs';
 import { fmt, Table } from './table.mjs';
@@ -55,6 +57,23 @@ function grow(reply, path, n, full) {
 }
 
 /**
+ * In the page: once the rows are painted and the page idle, the longest task that started after the
+ * request to `path`, and the times from the request to the reply and to painted.
+ */
+async function measureInPage(path) {
+  const ready = await window.__benchReady;
+  if (ready.status !== 'ready') return ready;
+  const idleAt = await window.__bench.idle();
+  const request = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+  if (!request) return { status: 'no request', message: `no request to ${path}` };
+  const from = request.startTime;
+  const longest = window.__bench.longTasks
+    .filter((t) => t.start >= from && t.start <= idleAt)
+    .reduce((m, t) => Math.max(m, t.duration), 0);
+  return { status: 'ready', longest, painted: ready.readyAt - from, replyIn: request.responseEnd - from };
+}
+
+/**
  * Opens `entry` once with the CPU slowed; with `big`, its first reply at `target.path` is replaced by
  * the grown one. Resolves with the longest task from the request to idle after the rows painted,
  * the time from the request to painted and the reply's size.
@@ -83,18 +102,7 @@ async function openOnce(browser, ctx, entry, target, big, full) {
       );
     }
     await page.goto(moduleUrl(ctx.url, entry.route), { waitUntil: 'commit' });
-    const r = await page.evaluate(async (path) => {
-      const ready = await window.__benchReady;
-      if (ready.status !== 'ready') return ready;
-      const idleAt = await window.__bench.idle();
-      const request = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
-      if (!request) return { status: 'no request', message: `no request to ${path}` };
-      const from = request.startTime;
-      const longest = window.__bench.longTasks
-        .filter((t) => t.start >= from && t.start <= idleAt)
-        .reduce((m, t) => Math.max(m, t.duration), 0);
-      return { status: 'ready', longest, painted: ready.readyAt - from, replyIn: request.responseEnd - from };
-    }, target.path);
+    const r = await page.evaluate(measureInPage, target.path);
     if (r.status !== 'ready')
       throw new Error(`${entry.route}: ${r.message}${phone.errors.length ? `; ${phone.errors[0]}` : ''}`);
     if (!big) return { ...r, bytes, bodyOnly: null };
@@ -115,6 +123,61 @@ async function openOnce(browser, ctx, entry, target, big, full) {
     return { ...r, bytes, bodyOnly };
   } finally {
     await phone.close();
+  }
+}
+
+/**
+ * As `openOnce` with a big reply, in a Chromium without the network inspector (see cdppipe.mjs): the
+ * reply is replaced by the browser's request interception, the page's thread does only what a
+ * WebView does.
+ */
+async function openOnceBare(pipe, ctx, entry, target, full) {
+  const init = {
+    host: hostFor(entry, ctx),
+    ready: { cond: conditionOf(entry, ctx.known), timeoutMs: 60_000 },
+  };
+  const page = await pipe.newPage({ rate: ctx.rate, initSource: `(${benchInit})(${JSON.stringify(init)})` });
+  let bytes = 0;
+  let first = true;
+  try {
+    page.on('Fetch.requestPaused', async ({ requestId, request }) => {
+      try {
+        if (!first || request.method === 'OPTIONS')
+          return await page.call('Fetch.continueRequest', { requestId });
+        first = false;
+        const res = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.postData,
+        });
+        const body = Buffer.from(JSON.stringify(grow(await res.json(), target.rows, BIG_ROWS, full)));
+        bytes = body.length;
+        await page.call('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [{ name: 'Content-Type', value: 'application/json; charset=utf-8' }],
+          body: body.toString('base64'),
+        });
+      } catch {
+        // the page went away
+      }
+    });
+    await page.call('Fetch.enable', {
+      patterns: [{ urlPattern: `*${target.path}*`, requestStage: 'Request' }],
+    });
+    const loaded = new Promise((resolve) => {
+      const off = page.on('Page.domContentEventFired', () => {
+        off();
+        resolve();
+      });
+    });
+    await page.call('Page.navigate', { url: moduleUrl(ctx.url, entry.route) });
+    await loaded;
+    const r = await page.evaluate(`(${measureInPage})(${JSON.stringify(target.path)})`);
+    if (r.status !== 'ready') throw new Error(`${entry.route} (no inspector): ${r.message}`);
+    return { ...r, bytes };
+  } finally {
+    await page.close();
   }
 }
 
@@ -167,10 +230,44 @@ export async function measureBigReply(browser, ctx, { runs, verbose, log }) {
       }
     }
   }
+  // The same without the network inspector Playwright turns on.
+  const pipe = await launchPipeBrowser();
+  try {
+    for (const target of TARGETS) {
+      const entry = ROUTES.find((e) => e.route === target.route);
+      for (const full of target.full ? [false, true] : [false]) {
+        const results = [];
+        for (let i = 0; i <= runs; i++) {
+          const r = await openOnceBare(pipe, ctx, entry, target, full);
+          if (i > 0) results.push(r);
+        }
+        const what = `${target.route}: ${BIG_ROWS} ${full ? 'whole' : 'lean'} rows (${fmt.mb(results[0].bytes)}), no network inspector`;
+        Table.timeRow(
+          sec,
+          `${what}: longest task`,
+          results.map((r) => r.longest),
+          AIM_BIG_REPLY_TASK_MS,
+          { format: fmt.longTask },
+        );
+        Table.timeRow(
+          sec,
+          `${what}: request → rows painted`,
+          results.map((r) => r.painted),
+        );
+        if (verbose) {
+          log(
+            `  ${what}: longest ${results.map((r) => r.longest.toFixed(0)).join(' ')} ms; painted ${results.map((r) => r.painted.toFixed(0)).join(' ')} ms`,
+          );
+        }
+      }
+    }
+  } finally {
+    await pipe.close();
+  }
   sec.note(
     `Tasks that start after the request; lean rows: a row's first ${LEAN_KEYS} string or number fields (the service's own rows come first).`,
   );
   sec.note(
-    'The yardstick fetches the same body and reads it as bytes, nothing more: that task is the browser taking the body in under DevTools (the network inspector Playwright attaches copies and decodes bodies up to 10 MB on the page thread), not the module.',
+    'The yardstick fetches the same body and reads it as bytes, nothing more: that task is the browser taking the body in under the network inspector Playwright turns on (it copies, and for text decodes, bodies up to 10 MB on the page thread), not the module. The "no network inspector" rows drive Chromium over its DevTools pipe with throttling and request interception only (scripts/bench/cdppipe.mjs), as a WebView runs.',
   );
 }

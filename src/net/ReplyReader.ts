@@ -35,6 +35,15 @@ interface Pending {
   release(): void;
 }
 
+/** The parse on the page: a fault in it fails that reply alone. */
+function parseHere(bytes: ArrayBuffer, page: PageRows | null): ParsedReply {
+  try {
+    return parseReplyBytes(bytes, page);
+  } catch (e) {
+    return { kind: 'failed', error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
 function abortError(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
 }
@@ -84,9 +93,8 @@ export class ReplyReader {
    */
   read(bytes: ArrayBuffer, page: PageRows | null, signal?: AbortSignal): Promise<ParsedReply> {
     if (signal?.aborted) return Promise.reject(abortError(signal));
-    if (bytes.byteLength < WORKER_MIN_BYTES || !this.ensureWorker()) {
-      return Promise.resolve(parseReplyBytes(bytes, page));
-    }
+    if (bytes.byteLength < WORKER_MIN_BYTES || !this.ensureWorker())
+      return Promise.resolve(parseHere(bytes, page));
     return new Promise<ParsedReply>((resolve, reject) => {
       const job: ReplyJob = { id: this.nextId++, bytes, page };
       const onAbort = () => {
@@ -188,7 +196,7 @@ export class ReplyReader {
     this.sent.clear();
     for (const p of queued) {
       p.release();
-      p.resolve(parseReplyBytes(p.job.bytes, p.job.page));
+      p.resolve(parseHere(p.job.bytes, p.job.page));
     }
     for (const p of sent) {
       p.release();
