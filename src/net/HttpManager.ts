@@ -6,7 +6,7 @@ import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { BaseResult } from './BaseResult';
 import type { OnSuccessResultCallback } from './callbacks';
-import { ReplyReader } from './ReplyReader';
+import { ReplyReader, readBody } from './ReplyReader';
 import type { ParsedReply } from './replyParse';
 import { UrlManager } from './UrlManager';
 
@@ -332,7 +332,7 @@ export class HttpManager {
       if (!response.ok) return fail(new TransportError('status', statusFailureText(response.status)));
       let bytes: ArrayBuffer;
       try {
-        bytes = await response.arrayBuffer();
+        bytes = await readBody(response);
       } catch (e) {
         return fail(e);
       }

@@ -27,6 +27,44 @@ function createWorker(): ReplyWorkerPort | null {
   return new Worker(new URL('./replyWorker.ts', import.meta.url), { name: 'orv-reply' });
 }
 
+/** The page gets a turn between two chunks of a body once this much of it has come. */
+const YIELD_AFTER_BYTES = 256 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A reply's whole body as bytes. Read chunk by chunk, with a turn for the page between chunks once
+ * the body is large: a body of many megabytes that is already there is otherwise taken in as one
+ * long task of the page.
+ */
+export async function readBody(response: Response): Promise<ArrayBuffer> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.arrayBuffer();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    if (size >= YIELD_AFTER_BYTES) await nextTurn();
+  }
+  if (
+    chunks.length === 1 &&
+    chunks[0].byteOffset === 0 &&
+    chunks[0].byteLength === chunks[0].buffer.byteLength
+  ) {
+    return chunks[0].buffer as ArrayBuffer;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
+
 interface Pending {
   job: ReplyJob;
   resolve(reply: ParsedReply): void;
