@@ -5,7 +5,13 @@ import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnSuccessResultCallback } from './callbacks';
 import { HttpManager } from './HttpManager';
-import { ReplyReader, type ReplyWorkerPort, WORKER_MIN_BYTES, WORKER_START_MS } from './ReplyReader';
+import {
+  ReplyReader,
+  type ReplyWorkerPort,
+  readBody,
+  WORKER_MIN_BYTES,
+  WORKER_START_MS,
+} from './ReplyReader';
 import { answerJob, type ParsedReply, parseReplyBytes, type ReplyAnswer, type ReplyJob } from './replyParse';
 import { installFakeHost, resetHttp, setupMswServer, TEST_ROOT } from './testing';
 
@@ -70,6 +76,27 @@ describe('parseReplyBytes', () => {
     ['no data', { state: false, msg: '失败' }, { state: false, msg: '失败' }, null],
   ])('with a page: %s', (_, reply, map, dropped) => {
     expect(parseReplyBytes(bytesOf(JSON.stringify(reply)), PAGE)).toEqual({ kind: 'map', map, dropped });
+  });
+});
+
+describe('readBody', () => {
+  it.each([
+    ['one small chunk', [3]],
+    ['many chunks, past the size where the page gets turns', [200_000, 1, 300_000, 70_000, 0, 5]],
+  ])('gives the bytes of %s in order', async (_, sizes) => {
+    const chunks = sizes.map((n, k) => new Uint8Array(n).map((_, i) => (i * 31 + k) % 256));
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const chunk of chunks) c.enqueue(chunk);
+        c.close();
+      },
+    });
+    const bytes = new Uint8Array(await readBody(new Response(stream)));
+    expect(Buffer.from(bytes).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it('reads a reply without a body as empty', async () => {
+    expect((await readBody(new Response(null))).byteLength).toBe(0);
   });
 });
 
