@@ -5,7 +5,9 @@ import { routePreload } from './scripts/routePreload.js';
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
 // loaded lazily by the route table), nothing fetched from the network at run time. The build fails
 // when a route's startup JS + CSS passes its budget (scripts/budgets.ts). A first script preloads the
-// opened route's chunks beside the entry (scripts/routePreload.ts).
+// opened route's chunks beside the entry (scripts/routePreload.ts). The reply worker
+// (src/net/replyWorker.ts) is built as one classic script with no imports, started without
+// `type: 'module'`: WebViews that cannot start module workers run it too.
 export default defineConfig({
   base: './',
   root: '.',
@@ -19,6 +21,7 @@ export default defineConfig({
     cssCodeSplit: false,
     chunkSizeWarningLimit: 900,
   },
+  worker: { format: 'iife' },
   plugins: [startupBudgets(), routePreload()],
   server: { port: 5173 },
 });

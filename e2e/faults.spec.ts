@@ -9,6 +9,7 @@ import {
   requestToken,
   sendHostCall,
   swipeDown,
+  swipeUp,
   WEST_LAKE,
 } from './fixtures';
 
@@ -349,3 +350,74 @@ for (const makeTarget of TARGETS) {
     }
   });
 }
+
+// ---- A goods page far larger than a page: parsed off the page, one page shown ----
+
+const GOODS_PAGE = '/web/app/sysWare/warePage';
+const BIG_ROWS = 50_000;
+
+/**
+ * The service's own goods page grown to `n` rows: its rows first, then rows of the same shape (the
+ * fields a goods card shows) under new ids and names.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: the service's reply, grown where its shape is known
+function growGoodsPage(reply: any, n: number): string {
+  const rows = reply.data.rows as Array<Record<string, unknown>>;
+  const grown = [...rows];
+  for (let i = rows.length; i < n; i++) {
+    const { wareNm, wareGg, wareDw, minUnit, wareDj, lsPrice, status, wareCode } = rows[i % rows.length];
+    grown.push({
+      wareId: 1_000_000 + i,
+      wareNm: `${wareNm} ${i + 1}`,
+      wareGg,
+      wareDw,
+      minUnit,
+      wareDj,
+      lsPrice,
+      status,
+      wareCode,
+    });
+  }
+  return JSON.stringify({ ...reply, data: { ...reply.data, total: n, rows: grown } });
+}
+
+test('a goods page of 50,000 rows shows one page, and the list goes on paging', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  let bytes = 0;
+  const asked: number[] = [];
+  await page.route(
+    (url) => url.pathname === GOODS_PAGE,
+    async (route) => {
+      asked.push((route.request().postDataJSON() as { page: number }).page);
+      if (asked.length > 1) return route.continue();
+      const res = await route.fetch();
+      const body = growGoodsPage(await res.json(), BIG_ROWS);
+      bytes = Buffer.byteLength(body);
+      await route.fulfill({ response: res, body });
+    },
+  );
+  const token = await requestToken(page);
+  await installAndroidHost(page, { token, baseUrl: getServiceUrl() });
+  await page.goto(getModuleUrl('ware_manager'));
+  const list = page.getByTestId('ware-list');
+  const items = list.getByRole('listitem');
+  await expect(items.first()).toHaveAttribute('aria-setsize', '20');
+  expect(bytes).toBeGreaterThan(3 * 1024 * 1024);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  expect(lines).toContain(
+    `[Orvanta] goods page: a reply of ${BIG_ROWS} rows for a page of 20; the rest is dropped`,
+  );
+  // Parsed by the reply worker of the built bundle, under the page's policy.
+  expect(workers.some((u) => /\/replyWorker-[\w-]+\.js$/.test(u))).toBe(true);
+  expect(lines.filter((l) => l.includes('reply worker'))).toEqual([]);
+
+  // The page stays in use: the next pull brings the service's second page.
+  await expect(async () => {
+    await swipeUp(list.locator('.orv-refresh-list'), 600);
+    await expect(items.first()).toHaveAttribute('aria-setsize', '40', { timeout: 2_000 });
+  }).toPass();
+  expect(asked.slice(0, 2)).toEqual([1, 2]);
+});

@@ -413,3 +413,42 @@ test.describe('served from the app origin, with only the service on the network'
     expect(network.unserved).toEqual([]);
   });
 });
+
+test('from the app origin, a goods reply far larger than a page is parsed by the reply worker', async ({
+  page,
+  context,
+}) => {
+  const network = await installOfflineNetwork(context);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.route(
+    (url) => url.pathname === '/web/app/sysWare/warePage',
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const res = await route.fetch();
+      const reply = await res.json();
+      const [row] = reply.data.rows;
+      const rows = Array.from({ length: 50_000 }, (_, i) => ({
+        ...row,
+        wareId: 1_000_000 + i,
+        wareNm: `商品 ${i + 1}`,
+      }));
+      await route.fulfill({
+        response: res,
+        body: JSON.stringify({ ...reply, data: { ...reply.data, rows } }),
+      });
+    },
+  );
+  const ware = ROUTES.find((c) => c.route === OrvRouteNameUtil.warePage) as RouteCase;
+  await openAsHost(page, ware);
+  const first = page.getByTestId('ware-list').getByRole('listitem').first();
+  await expect(first).toContainText('商品 1');
+  await expect(first).toHaveAttribute('aria-setsize', '20');
+  expect(workers).toHaveLength(1);
+  expect(new URL(workers[0]).origin).toBe(BUNDLE_ORIGIN);
+  expect(lines.filter((l) => l.includes('reply worker'))).toEqual([]);
+  expect(network.unserved).toEqual([]);
+  expect(network.outside).toEqual([]);
+});

@@ -24,6 +24,8 @@
 //               over 30 openings and closings of each editor
 //   scroll      a scroll through 200 loaded visits: script time per frame (from a trace)
 //   lighthouse  Lighthouse 12.2.3's mobile performance score of five routes
+//   bigreply    the longest task while a 50,000-row reply replaces the goods and visit lists' first
+//               page (scripts/bench/bigreply.mjs)
 //   load        a bounded load run on a demo service of its own, after every other section:
 //               50 clients at once for 20 s on the goods page's and the visit page's requests,
 //               three rounds (scripts/bench/load.mjs): requests per second, p50 and p99,
@@ -45,6 +47,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { measureBigReply } from './bench/bigreply.mjs';
 import { measureCustomerEditor } from './bench/customer.mjs';
 import { measureGoods } from './bench/goods.mjs';
 import { LIGHTHOUSE_ROUTES, measureLighthouse } from './bench/lighthouse.mjs';
@@ -56,7 +59,7 @@ import { build, launchBrowser, ServiceClient, startService, stopService } from '
 import { Table } from './bench/table.mjs';
 import { measureVisits } from './bench/visits.mjs';
 
-const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse', 'load'];
+const SECTIONS = ['routes', 'bytes', 'regions', 'taps', 'memory', 'scroll', 'lighthouse', 'bigreply', 'load'];
 
 const { values: args } = parseArgs({
   options: {
@@ -160,6 +163,9 @@ async function measure(work, started) {
   );
   await part(has('taps', 'memory', 'scroll'), 'visit list: paging, comment bar, scroll', () =>
     measureVisits(browser, ctx, opts),
+  );
+  await part(has('bigreply'), 'a reply far larger than a page: goods and visit lists', () =>
+    measureBigReply(browser, ctx, opts),
   );
   await part(has('lighthouse'), `Lighthouse: ${LIGHTHOUSE_ROUTES.join(', ')}`, () =>
     measureLighthouse(ctx, opts),

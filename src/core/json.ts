@@ -133,25 +133,55 @@ export function decodeRecord<T>(value: unknown, fromJson: (m: JsonMap) => T, wha
  */
 export const MAX_PAGE_ROWS = 100;
 
+/** The log line of a reply that held more rows than its page. */
+export function droppedRowsText(what: string, rows: number, max: number): string {
+  return `${what}: a reply of ${rows} rows for a page of ${max}; the rest is dropped`;
+}
+
 /** The first `max` rows of one reply; the rest are logged and dropped (later pages bring them). */
 export function capPageRows<T>(rows: T[], max: number, what: string): T[] {
   if (rows.length <= max) return rows;
-  OrvLogUtil.d(`${what}: a reply of ${rows.length} rows for a page of ${max}; the rest is dropped`);
+  OrvLogUtil.d(droppedRowsText(what, rows.length, max));
   return rows.slice(0, max);
 }
 
 /**
+ * Where a paged reply holds its page and how many rows the page has: `path` leads through nested
+ * objects to the list (["data", "rows"] for `data.rows`).
+ */
+export interface PageRows {
+  readonly path: readonly string[];
+  readonly size: number;
+}
+
+/**
+ * The reply with at most `page.size` rows in its list at `page.path`, and the number of rows the list
+ * held when some were dropped (else null). Nothing is logged: this also runs off the main thread. A
+ * reply of another shape is handed on unchanged, for the decoder to judge.
+ */
+export function trimPageRows(map: JsonMap, page: PageRows): { map: JsonMap; dropped: number | null } {
+  let dropped: number | null = null;
+  const walk = (m: JsonMap, path: readonly string[]): JsonMap => {
+    const [key, ...rest] = path;
+    if (key === undefined) return m;
+    const value = m[key];
+    if (rest.length > 0) return isJsonMap(value) ? { ...m, [key]: walk(value, rest) } : m;
+    if (!Array.isArray(value) || value.length <= page.size) return m;
+    dropped = value.length;
+    return { ...m, [key]: value.slice(0, Math.max(0, page.size)) };
+  };
+  const trimmed = walk(map, page.path);
+  return { map: dropped === null ? map : trimmed, dropped };
+}
+
+/**
  * The reply with at most `max` rows in its list at `path` (["data", "rows"] for `data.rows`), for a
- * page state that decodes the reply itself: a reply far larger than a page is then not even decoded
+ * caller that decodes the reply itself: a reply far larger than a page is then not even decoded
  * whole (50,000 rows take a second). Logged when rows were dropped; a reply of another shape is
  * handed on unchanged, for the decoder to judge.
  */
 export function trimReplyRows(map: JsonMap, path: readonly string[], max: number, what: string): JsonMap {
-  const [key, ...rest] = path;
-  if (key === undefined) return map;
-  const value = map[key];
-  if (rest.length > 0) {
-    return isJsonMap(value) ? { ...map, [key]: trimReplyRows(value, rest, max, what) } : map;
-  }
-  return Array.isArray(value) ? { ...map, [key]: capPageRows(value, max, what) } : map;
+  const { map: trimmed, dropped } = trimPageRows(map, { path, size: max });
+  if (dropped !== null) OrvLogUtil.d(droppedRowsText(what, dropped, max));
+  return trimmed;
 }

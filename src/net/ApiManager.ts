@@ -1,9 +1,9 @@
-import { decodeRecord, type JsonMap, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
+import { decodeRecord, type JsonMap, MAX_PAGE_ROWS } from '../core/json';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvStringUtil } from '../core/OrvStringUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnSuccessResultCallback } from './callbacks';
-import { HttpManager } from './HttpManager';
+import { HttpManager, type RequestOptions } from './HttpManager';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePlatformPageResult } from './records/notice';
 import { VisitCommentResult, VisitDetailResult, VisitPageResult } from './records/visit';
@@ -81,8 +81,8 @@ async function readLocalFile(file: LocalFile): Promise<{ blob: Blob; name: strin
 }
 
 /**
- * The rows a page query asks for ("pageSize"): a reply holding more is trimmed before it is decoded,
- * so a faulty reply of 50,000 rows is neither decoded nor drawn whole.
+ * The rows a page query asks for ("pageSize"): a reply holding more is trimmed as it is parsed, so a
+ * faulty reply of 50,000 rows is neither decoded nor drawn whole.
  */
 function pageRowsOf(params: JsonMap): number {
   const size = params.pageSize;
@@ -122,8 +122,9 @@ export class ApiManager {
     return this.http.get(UrlManager.queryWareTypeTree, cb, toMap(params));
   }
 
-  warePage(cb: OnSuccessResultCallback, params: ApiParams): Promise<void> {
-    return this.http.post(UrlManager.queryWarePage, cb, toMap(params));
+  /** A goods page; `options.page` trims a reply larger than the page as it is parsed. */
+  warePage(cb: OnSuccessResultCallback, params: ApiParams, options?: RequestOptions): Promise<void> {
+    return this.http.post(UrlManager.queryWarePage, cb, toMap(params), null, options);
   }
 
   wareDetail(cb: OnSuccessResultCallback, id: number | string): Promise<void> {
@@ -172,12 +173,16 @@ export class ApiManager {
     return this.http.post(path, cb, toMap(data));
   }
 
-  getEpCustomerPage(cb: OnSuccessResultCallback, params: ApiParams): Promise<void> {
-    return this.http.get(UrlManager.queryEpCustomerPage, cb, toMap(params));
+  getEpCustomerPage(cb: OnSuccessResultCallback, params: ApiParams, options?: RequestOptions): Promise<void> {
+    return this.http.get(UrlManager.queryEpCustomerPage, cb, toMap(params), options);
   }
 
-  getCustomerSupUnitPage(cb: OnSuccessResultCallback, params: ApiParams): Promise<void> {
-    return this.http.get(UrlManager.queryCustomerAroundPage, cb, toMap(params));
+  getCustomerSupUnitPage(
+    cb: OnSuccessResultCallback,
+    params: ApiParams,
+    options?: RequestOptions,
+  ): Promise<void> {
+    return this.http.get(UrlManager.queryCustomerAroundPage, cb, toMap(params), options);
   }
 
   getMemberList(cb: OnSuccessResultCallback): Promise<void> {
@@ -210,9 +215,9 @@ export class ApiManager {
 
   queryVisitPage(fn: (result: VisitPageResult) => void, query: ApiParams): Promise<void> {
     const params = toMap(query);
-    const rows = pageRowsOf(params);
-    const read = (map: JsonMap) => VisitPageResult.fromJson(trimReplyRows(map, ['rows'], rows, 'visit page'));
-    return this.http.get(UrlManager.queryVisitPage, decoding(read, 'VisitPageResult', fn), params);
+    const page = { path: ['rows'], size: pageRowsOf(params), what: 'visit page' };
+    const callback = decoding(VisitPageResult.fromJson, 'VisitPageResult', fn);
+    return this.http.get(UrlManager.queryVisitPage, callback, params, { page });
   }
 
   queryVisitDetail(id: number | string, fn: (result: VisitDetailResult) => void): Promise<void> {
@@ -227,26 +232,16 @@ export class ApiManager {
 
   queryNoticeCompanyPage(query: ApiParams, fn: (result: NoticeCompanyPageResult) => void): Promise<void> {
     const params = toMap(query);
-    const rows = pageRowsOf(params);
-    const read = (map: JsonMap) =>
-      NoticeCompanyPageResult.fromJson(trimReplyRows(map, ['data'], rows, 'company notice page'));
-    return this.http.get(
-      UrlManager.queryNoticeCompanyPage,
-      decoding(read, 'NoticeCompanyPageResult', fn),
-      params,
-    );
+    const page = { path: ['data'], size: pageRowsOf(params), what: 'company notice page' };
+    const callback = decoding(NoticeCompanyPageResult.fromJson, 'NoticeCompanyPageResult', fn);
+    return this.http.get(UrlManager.queryNoticeCompanyPage, callback, params, { page });
   }
 
   queryNoticePlatformPage(query: ApiParams, fn: (result: NoticePlatformPageResult) => void): Promise<void> {
     const params = toMap(query);
-    const rows = pageRowsOf(params);
-    const read = (map: JsonMap) =>
-      NoticePlatformPageResult.fromJson(trimReplyRows(map, ['rows'], rows, 'platform notice page'));
-    return this.http.get(
-      UrlManager.queryNoticePlatformPage,
-      decoding(read, 'NoticePlatformPageResult', fn),
-      params,
-    );
+    const page = { path: ['rows'], size: pageRowsOf(params), what: 'platform notice page' };
+    const callback = decoding(NoticePlatformPageResult.fromJson, 'NoticePlatformPageResult', fn);
+    return this.http.get(UrlManager.queryNoticePlatformPage, callback, params, { page });
   }
 
   /**

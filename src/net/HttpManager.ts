@@ -1,11 +1,13 @@
 import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { droppedRowsText, type JsonMap, type PageRows } from '../core/json';
 import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { BaseResult } from './BaseResult';
 import type { OnSuccessResultCallback } from './callbacks';
+import { ReplyReader, readBody } from './ReplyReader';
+import type { ParsedReply } from './replyParse';
 import { UrlManager } from './UrlManager';
 
 /** Query parameters: sent in map order; null and undefined values are left out. */
@@ -27,6 +29,20 @@ const DEFAULT_TIMEOUT_MS = 30000;
 const SECRET_KEYS = new Set(['token', 'pwd', 'password']);
 
 type SuccessRule = 'get' | 'post';
+
+/** The page a paged request asks for: where its reply holds the rows, how many, and its name in the log. */
+export interface ReplyPage extends PageRows {
+  readonly what: string;
+}
+
+/** What a request may say beyond its address, query and body. */
+export interface RequestOptions {
+  /**
+   * The reply's list at `page.path` is cut to `page.size` rows as the body is parsed (a reply far
+   * larger than a page is parsed off the page and only its page comes back); logged when rows drop.
+   */
+  readonly page?: ReplyPage | null;
+}
 
 /** A request that got no usable HTTP reply; its text becomes the failure envelope's message. */
 export class TransportError extends Error {
@@ -150,14 +166,20 @@ export class HttpManager {
     return HttpManager.instance;
   }
 
-  /** Drops the instance and its client, and restores the time-out (tests). */
+  /** Drops the instance, its client and the reply worker, and restores the time-out (tests). */
   static reset(): void {
     HttpManager.instance = null;
+    ReplyReader.reset();
     HttpManager.timeoutMs = DEFAULT_TIMEOUT_MS;
   }
 
   /** GET root+url with `params` as the query string. Success: "state" true, or false with "code" 200. */
-  get(url: string, callback: OnSuccessResultCallback, params?: QueryParams | null): Promise<void> {
+  get(
+    url: string,
+    callback: OnSuccessResultCallback,
+    params?: QueryParams | null,
+    options?: RequestOptions,
+  ): Promise<void> {
     return this.request(
       'GET',
       'get',
@@ -166,6 +188,7 @@ export class HttpManager {
       undefined,
       (map) => callback.onSuccessResult(map),
       callback.onEnd,
+      options,
     );
   }
 
@@ -178,6 +201,7 @@ export class HttpManager {
     callback: OnSuccessResultCallback,
     data?: PostData | null,
     params?: QueryParams | null,
+    options?: RequestOptions,
   ): Promise<void> {
     return this.request(
       'POST',
@@ -187,6 +211,7 @@ export class HttpManager {
       data,
       (map) => callback.onSuccessResult(map),
       callback.onEnd,
+      options,
     );
   }
 
@@ -236,12 +261,13 @@ export class HttpManager {
     data: PostData | null | undefined,
     deliver: (map: JsonMap) => void,
     onEnd?: (delivered: boolean) => void,
+    options?: RequestOptions,
   ): Promise<void> {
     const client = this.ensureClient();
     let reply: JsonMap | null = null;
     OrvLoadingDialogUtil.show();
     try {
-      reply = await this.send(client, method, url, params, data);
+      reply = await this.send(client, method, url, params, data, options?.page ?? null);
     } catch (e) {
       OrvLogUtil.d(`<-- ${method} ${url} failed: ${errorText(e)}`);
     } finally {
@@ -262,6 +288,7 @@ export class HttpManager {
     url: string,
     params: QueryParams | null | undefined,
     data: PostData | null | undefined,
+    page: ReplyPage | null,
   ): Promise<JsonMap | null> {
     const pairs = queryPairs(params);
     const target = UrlManager.root + url + queryString(pairs, false);
@@ -303,24 +330,34 @@ export class HttpManager {
       OrvLogUtil.d(`<-- ${response.status} ${response.statusText} ${method} ${logTarget}`);
       OrvLogUtil.d(`headers: ${JSON.stringify(responseHeaders)}`);
       if (!response.ok) return fail(new TransportError('status', statusFailureText(response.status)));
-      let text: string;
+      let bytes: ArrayBuffer;
       try {
-        text = await response.text();
+        bytes = await readBody(response);
       } catch (e) {
         return fail(e);
       }
-      let value: unknown;
+      // A large body is parsed by the reply worker; the time-out still ends the request meanwhile.
+      let parsed: ParsedReply;
       try {
-        value = JSON.parse(text);
+        parsed = await ReplyReader.getInstance().read(bytes, page, controller.signal);
       } catch (e) {
-        OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not JSON (${errorText(e)})`);
-        return null;
+        return fail(e);
       }
-      if (!isJsonMap(value)) {
-        OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not a JSON object`);
-        return null;
+      switch (parsed.kind) {
+        case 'notJson':
+          OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not JSON (${parsed.error})`);
+          return null;
+        case 'notObject':
+          OrvLogUtil.d(`<-- ${method} ${logTarget}: reply is not a JSON object`);
+          return null;
+        case 'failed':
+          OrvLogUtil.d(`<-- ${method} ${logTarget}: reply could not be parsed (${parsed.error})`);
+          return null;
       }
-      return value;
+      if (page !== null && parsed.dropped !== null) {
+        OrvLogUtil.d(droppedRowsText(page.what, parsed.dropped, page.size));
+      }
+      return parsed.map;
     } finally {
       clearTimeout(timer);
     }

@@ -7,7 +7,7 @@ import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerPageResult } from '../../net/records/customer';
 import { PageController } from '../../ui/basic/PageController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { PagedList, trimReplyRows } from '../../ui/PagedList';
+import { PagedList } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /** One kind of partner: its tab, the kind sent as `customerTypes`, the `supType` handed back, the hint. */
@@ -43,8 +43,7 @@ export class ChooseCustomerTabState extends PagedList<CustomerBean> {
   protected fetch(pageNo: number, deliver: (rows: CustomerBean[] | null) => void): Promise<void> {
     return ApiManager.getInstance().getCustomerSupUnitPage(
       new OnSuccessResultCallback((map) => {
-        const page = trimReplyRows(map, ['data', 'rows'], this.pageSize, 'partner page');
-        const result = decodeRecord(page, CustomerPageResult.fromJson, 'CustomerPageResult');
+        const result = decodeRecord(map, CustomerPageResult.fromJson, 'CustomerPageResult');
         if (result !== null) deliver(result.data?.rows ?? null);
       }),
       {
@@ -55,6 +54,7 @@ export class ChooseCustomerTabState extends PagedList<CustomerBean> {
         page: pageNo,
         loadingPicture: 'true',
       },
+      { page: { path: ['data', 'rows'], size: this.pageSize, what: 'partner page' } },
     );
   }
 

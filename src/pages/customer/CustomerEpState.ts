@@ -6,7 +6,7 @@ import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerEpPageResult } from '../../net/records/customer';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { PagedList, trimReplyRows } from '../../ui/PagedList';
+import { PagedList } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /** The distributors ("isEp" 1) whose name holds the search text, page by page (the service's page size). */
@@ -18,11 +18,11 @@ export class CustomerEpList extends PagedList<CustomerBean> {
   protected fetch(pageNo: number, deliver: (rows: CustomerBean[] | null) => void): Promise<void> {
     return ApiManager.getInstance().getEpCustomerPage(
       new OnSuccessResultCallback((map) => {
-        const page = trimReplyRows(map, ['rows'], this.pageSize, 'distributor page');
-        const result = decodeRecord(page, CustomerEpPageResult.fromJson, 'CustomerEpPageResult');
+        const result = decodeRecord(map, CustomerEpPageResult.fromJson, 'CustomerEpPageResult');
         if (result !== null) deliver(result.rows);
       }),
       { isEp: '1', khNm: this.keyword(), pageNo },
+      { page: { path: ['rows'], size: this.pageSize, what: 'distributor page' } },
     );
   }
 }

@@ -49,12 +49,13 @@ import { WARE_CLASS_ROOT_ID, wareTypeRootName } from '../../tree/TreeWareTypeSta
 import { replyNodes } from '../../tree/treeReply';
 import { ScrollController } from '../../ui/basic/ScrollController';
 import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
-import { trimReplyRows } from '../../ui/PagedList';
 import { RefreshController } from '../../ui/RefreshController';
 
 export const WARE_PAGE_TITLE = '商品展区';
 /** Rows asked for per page. */
 export const WARE_PAGE_ROWS = 20;
+/** Every goods page request: a reply holding more rows than a page is cut to one as it is parsed. */
+const WARE_PAGE_REQUEST = { page: { path: ['data', 'rows'], size: WARE_PAGE_ROWS, what: 'goods page' } };
 export const SORT_SAVED_TEXT = '采集成功';
 export const SORT_CLEARED_TEXT = '清空成功';
 export const CLEAR_TOTAL_SORT_TIP = '您确定要清空总排序吗？';
@@ -422,6 +423,7 @@ export class WarePageState extends PageState {
         ApiManager.getInstance().warePage(
           new OnSuccessResultCallback(guard((map) => this.onWarePage(first, params, map))),
           params,
+          WARE_PAGE_REQUEST,
         ),
       {
         onFail: () => {
@@ -440,8 +442,7 @@ export class WarePageState extends PageState {
 
   /** Reads a goods page reply (a page at most): null when it cannot be read or holds no rows (logged). */
   private pageRows(map: JsonMap): Ware[] | null {
-    const page = trimReplyRows(map, ['data', 'rows'], WARE_PAGE_ROWS, 'goods page');
-    const result = decodeRecord(page, WarePageResult.fromJson, 'WarePageResult');
+    const result = decodeRecord(map, WarePageResult.fromJson, 'WarePageResult');
     if (result === null) return null;
     const rows = result.data?.rows ?? null;
     if (rows === null) OrvLogUtil.d('WarePageResult without data.rows: nothing changes');
@@ -494,6 +495,7 @@ export class WarePageState extends PageState {
           }),
         ),
         params,
+        WARE_PAGE_REQUEST,
       ),
     );
   }

@@ -1,0 +1,14 @@
+// The reply worker: parses large reply bodies off the page's thread (see ReplyReader.ts).
+import { answerJob } from './replyParse';
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+const scope = self as unknown as WorkerScope;
+scope.onmessage = (e) => {
+  const answer = answerJob(e.data);
+  if (answer !== null) scope.postMessage(answer);
+};
+scope.postMessage({ started: true });
