@@ -45,4 +45,13 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(0);
     expect(seen).toEqual(['next']);
   });
+
+  it('where there are no frames at all, runs in the next task', () => {
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const seen: string[] = [];
+    afterNextPaint(() => seen.push('now'));
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(seen).toEqual(['now']);
+  });
 });

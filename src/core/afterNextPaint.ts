@@ -23,7 +23,8 @@ function flush(): void {
  * Runs `fn` once the browser has painted the next frame (in the task after the next frame
  * callback), so that work a tap starts — a request, a redraw of a long list — does not hold back
  * the frame that shows the tap itself. Steps queued before that frame run in the order queued.
- * Where no frame comes (a hidden page) it runs after a short wait.
+ * Where no frame comes (a hidden page) it runs after a short wait; where there are no frames at all,
+ * in the next task.
  */
 export function afterNextPaint(fn: () => void): void {
   if (queue !== null) {
@@ -36,13 +37,16 @@ export function afterNextPaint(fn: () => void): void {
   const run = () => {
     if (queue === mine) flush();
   };
-  const fallback = setTimeout(run, NO_FRAME_MS);
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        clearTimeout(fallback);
-        run();
-      }, 0);
-    });
+  if (typeof requestAnimationFrame !== 'function') {
+    // No frames at all here: the next task.
+    setTimeout(run, 0);
+    return;
   }
+  const fallback = setTimeout(run, NO_FRAME_MS);
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      clearTimeout(fallback);
+      run();
+    }, 0);
+  });
 }

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, startTransition, useLayoutEffect, useState } from 'react';
 import scanIcon from '../../assets/images/ic_scan_blue.png';
+import { afterNextPaint } from '../../core/afterNextPaint';
 import { shallowEqual, usePageState, useSelect } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { ButtonEdit } from '../../ui/form/ButtonEdit';
@@ -326,13 +327,13 @@ const SaveBar = memo(function SaveBar({ s }: PartProps) {
 
 /**
  * False in the page's first render, true right after: the page pushed by a tap paints its frame in
- * the tap's frame, and its two dozen rows are built next, in a render React may interrupt (a
- * transition), not in the tap's task.
+ * the tap's frame, and its two dozen rows are built after that frame, in a render React may
+ * interrupt (a transition), not in the tap's task.
  */
 function useRowsAfterFrame(): boolean {
   const [shown, setShown] = useState(false);
   useLayoutEffect(() => {
-    startTransition(() => setShown(true));
+    afterNextPaint(() => startTransition(() => setShown(true)));
   }, []);
   return shown;
 }
