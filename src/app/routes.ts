@@ -1,7 +1,11 @@
 import { lazy } from 'react';
 import type { PageComponent } from '../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
+import { registerRoutePrefetch } from '../core/routePrefetch';
 import { UnknownRoutePage } from './UnknownRoutePage';
+
+/** Pages that another page loads ahead while it is idle (the goods list: the goods editor). */
+registerRoutePrefetch({ ware_edit: () => import('../pages/ware/WareDetail') });
 
 /**
  * The route table: route name to page, in the table's order. Each page is its own chunk, loaded

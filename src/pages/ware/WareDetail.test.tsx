@@ -59,6 +59,8 @@ async function ready(args: RouteArgs) {
     await menus.mock.results[0].value;
     if (!args.add) await detail.mock.results[0].value;
   });
+  // The rows are built right after the page's first paint.
+  await screen.findByRole('textbox', { name: '商品名称:' });
 }
 
 const button = (name: string) => screen.queryByRole('button', { name });
@@ -215,7 +217,8 @@ describe('the record to edit', () => {
     server.use(http.get(detailUrl, () => new Promise<Response>((resolve) => (answer = resolve))));
     open(EDIT);
     expect(await screen.findByRole('status')).toHaveTextContent(DETAIL_LOADING_TEXT);
-    expect(screen.getByRole('textbox', { name: '商品名称:' })).toBeDisabled();
+    // The rows come right after the page's first paint.
+    expect(await screen.findByRole('textbox', { name: '商品名称:' })).toBeDisabled();
     await act(async () =>
       answer(HttpResponse.json({ state: true, sysWare: { ...FULL_WARE, wareDj: '36' } })),
     );

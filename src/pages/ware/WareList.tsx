@@ -69,6 +69,8 @@ function WareRows({ state }: { state: WarePageState }) {
     const scroller = el?.closest('.orv-refresh-list');
     if (!el || !(scroller instanceof HTMLElement)) return;
     const update = () => {
+      // A page pushed over this one hides it (no box at all): the rows stay as they are.
+      if (scroller.clientHeight === 0 && scroller.getClientRects().length === 0) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       setView((v) => {
         const next = { top: -top, height: scroller.clientHeight };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { IconAdd, IconScan, IconSearch } from '../../ui/basic/OrvIcons';
 import { WareList } from './WareList';
@@ -8,9 +9,10 @@ import './ware.css';
 
 /**
  * The goods list: the app bar (back closes the host's screen; scan, search and add), the order-taking
- * toolbar, then the category tree beside the goods.
+ * toolbar, then the category tree beside the goods. Its parts watch their own slices: the page
+ * drawn again from above (another page pushed over it) redraws none of them.
  */
-export function WarePageView({ state }: { state: WarePageState }) {
+export const WarePageView = memo(function WarePageView({ state }: { state: WarePageState }) {
   return (
     <div className="orv-ware-page">
       <OrvAppBar
@@ -42,4 +44,4 @@ export function WarePageView({ state }: { state: WarePageState }) {
       </div>
     </div>
   );
-}
+});

@@ -58,13 +58,21 @@ function syncElement(el: EditableElement, value: TextEditingValue, composing: bo
   if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
 }
 
-/** Grows a text area from `minLines` to `maxLines` lines with its text, then lets it scroll. */
+/**
+ * Grows a text area from `minLines` to `maxLines` lines with its text, then lets it scroll. Writes
+ * only what changes: a form of many fields mounts (or takes a keystroke) with one layout, not one
+ * forced layout per field between a write and the next field's read.
+ */
 function fitLines(el: HTMLTextAreaElement, minLines: number, maxLines: number, paddingY: number): void {
-  el.rows = minLines;
+  if (el.rows !== minLines) el.rows = minLines;
   const measured = Math.round((el.scrollHeight - 2 * paddingY) / FIELD_LINE_HEIGHT);
   const needed = Math.max(measured, el.value.split('\n').length, minLines);
-  el.rows = Math.min(needed, maxLines);
-  el.style.overflowY = needed > maxLines ? 'auto' : 'hidden';
+  const rows = Math.min(needed, maxLines);
+  if (el.rows !== rows) el.rows = rows;
+  const overflow = needed > maxLines ? 'auto' : 'hidden';
+  // The style sheet hides the overflow already: no inline rule is needed until it scrolls.
+  const current = el.style.overflowY;
+  if (current !== overflow && !(overflow === 'hidden' && current === '')) el.style.overflowY = overflow;
 }
 
 export interface TextEditingOptions {
