@@ -6,7 +6,7 @@ import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { BaseResult } from './BaseResult';
 import type { OnSuccessResultCallback } from './callbacks';
-import { ReplyReader, readBody } from './ReplyReader';
+import { parseHere, readBody, WORKER_MIN_BYTES } from './replyBody';
 import type { ParsedReply } from './replyParse';
 import { UrlManager } from './UrlManager';
 
@@ -169,7 +169,7 @@ export class HttpManager {
   /** Drops the instance, its client and the reply worker, and restores the time-out (tests). */
   static reset(): void {
     HttpManager.instance = null;
-    ReplyReader.reset();
+    replyReader?.ReplyReader.reset();
     HttpManager.timeoutMs = DEFAULT_TIMEOUT_MS;
   }
 
@@ -339,7 +339,7 @@ export class HttpManager {
       // A large body is parsed by the reply worker; the time-out still ends the request meanwhile.
       let parsed: ParsedReply;
       try {
-        parsed = await ReplyReader.getInstance().read(bytes, page, controller.signal);
+        parsed = await parseReply(bytes, page, controller.signal);
       } catch (e) {
         return fail(e);
       }
@@ -379,6 +379,27 @@ export class HttpManager {
       return false;
     }
   }
+}
+
+/** The reply worker's module once loaded: most sessions never get a body large enough for it. */
+let replyReader: typeof import('./ReplyReader') | null = null;
+
+/** Parses a small body at once on the page; loads the reply worker's code for the first large one. */
+async function parseReply(
+  bytes: ArrayBuffer,
+  page: PageRows | null,
+  signal: AbortSignal,
+): Promise<ParsedReply> {
+  if (bytes.byteLength < WORKER_MIN_BYTES) return parseHere(bytes, page);
+  if (replyReader === null) {
+    try {
+      replyReader = await import('./ReplyReader');
+    } catch (e) {
+      OrvLogUtil.d(`reply worker's code not loaded (${errorText(e)}): the reply is parsed on the page`);
+      return parseHere(bytes, page);
+    }
+  }
+  return replyReader.ReplyReader.getInstance().read(bytes, page, signal);
 }
 
 function isSuccess(reply: JsonMap, rule: SuccessRule): boolean {
