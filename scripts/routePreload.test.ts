@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BudgetAsset, BudgetBundle, BudgetChunk } from './budgets';
 import { routePreload, withPreloadTag } from './routePreload';
 
@@ -135,14 +135,37 @@ describe('route preload', () => {
     ['#/ware_manager?from=host', 3],
     ['#ware_manager', 3],
     ['#/ware%5Fmanager', 3],
-    ['', 0],
-    ['#/', 0],
     ['#/bench_unknown_route', 0],
     ['#/constructor', 0],
     ['#/%E0%A4%A', 0],
   ])('reads the route from %j as the app does (%i links)', (hash, count) => {
     const { script } = runBuild();
     expect(linksAfter(script, hash)).toHaveLength(count);
+  });
+
+  it.each(['', '#/'])("with no route (%j), preloads every route's files, once the page is idle", (hash) => {
+    vi.useFakeTimers();
+    try {
+      const { script } = runBuild();
+      const page = document.implementation.createHTMLDocument('');
+      const run = new Function(
+        'document',
+        'location',
+        'importMetaUrl',
+        script.replaceAll('import.meta.url', 'importMetaUrl'),
+      );
+      run(page, { hash }, 'http://host.test/module/assets/route-preload-h4sh.js');
+      expect(page.head.querySelectorAll('link')).toHaveLength(0);
+      window.dispatchEvent(new Event('load'));
+      expect(page.head.querySelectorAll('link')).toHaveLength(0);
+      vi.advanceTimersByTime(1_000);
+      const base = 'http://host.test/module/assets/';
+      expect([...page.head.querySelectorAll('link')].map((l) => l.getAttribute('href')).sort()).toEqual(
+        [`${base}Login.js`, `${base}WarePage.css`, `${base}WarePage.js`, `${base}list.js`].sort(),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails the build on an index.html without a module script', () => {

@@ -44,8 +44,8 @@ export function preloadManifest(routes: readonly RouteFiles[], scriptFile: strin
 
 /**
  * The first script's source. Plain ES2015 that runs as a module (for `import.meta.url`, against
- * which the addresses resolve); a name the manifest lacks (no route: a pre-warmed view, or a route
- * the table does not have) preloads nothing.
+ * which the addresses resolve); a route the table does not have preloads nothing; no route at all
+ * (a view loaded ahead of time) preloads every route's files once the page is idle.
  */
 export function preloadScript(manifest: PreloadManifest): string {
   return `// Preloads the opened route's chunks (written by the build: scripts/routePreload.ts).
@@ -58,9 +58,7 @@ try {
 } catch (e) {
   // a malformed escape: the name as it stands, as the app reads it
 }
-const wanted = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : [];
-for (const i of wanted) {
-  const file = files[i];
+const preload = (file) => {
   const link = document.createElement('link');
   if (/\\.css$/.test(file)) {
     link.rel = 'preload';
@@ -71,6 +69,18 @@ for (const i of wanted) {
   link.crossOrigin = '';
   link.href = new URL(file, import.meta.url).href;
   document.head.appendChild(link);
+};
+if (name === '') {
+  // Loaded ahead of time without a route: every route's code is loaded once the page is idle, so
+  // the route the host opens later ("openRoute", a new hash) has its code at hand.
+  const all = () => files.forEach(preload);
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(all, { timeout: 3000 }) : setTimeout(all, 500);
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
+} else {
+  const wanted = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : [];
+  for (const i of wanted) preload(files[i]);
 }
 `;
 }
