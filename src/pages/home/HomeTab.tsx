@@ -31,7 +31,6 @@ export function HomeTab() {
         titles={TAB_TITLES}
         activeIndex={s.tabIndex}
         onChange={(i) => s.selectTab(i)}
-        lineWidth={28}
       />
       <div className="orv-home-tab-pages">
         <div className="orv-home-tab-page" hidden={s.tabIndex !== 0} data-tab="module">

@@ -26,7 +26,6 @@ export function OrvTab({ controller, titles, children }: OrvTabProps) {
         titles={titles}
         activeIndex={index}
         onChange={(i) => controller.animateTo(i)}
-        lineWidth={32}
       />
       <OrvPageStrip controller={controller} className="orv-tab-pages" pageClassName="orv-tab-page" lazy>
         {children}

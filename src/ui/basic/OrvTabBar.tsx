@@ -1,4 +1,11 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import './tab.css';
 
 export interface OrvTabBarProps {
@@ -7,17 +14,16 @@ export interface OrvTabBarProps {
   activeIndex: number;
   /** A tap (or an arrow key) on another tab. */
   onChange: (index: number) => void;
-  /** Width of the line under the selected tab, in px. */
-  lineWidth: number;
   className?: string;
 }
 
 /**
- * A row of tabs sharing the width, the selected one in the bar's active colour with a short line
- * under it that glides to the tab selected next. Left and right arrow keys move along the row.
+ * A row of tabs sharing the width, the selected one in the bar's active colour with a line as wide
+ * as its title under it that glides to the tab selected next. Left and right arrow keys move along the row.
  */
-export function OrvTabBar({ titles, activeIndex, onChange, lineWidth, className }: OrvTabBarProps) {
+export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [line, setLine] = useState<CSSProperties | null>(null);
   const count = titles.length;
   const onKeyDown = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -27,10 +33,17 @@ export function OrvTabBar({ titles, activeIndex, onChange, lineWidth, className 
     tabs.current[next]?.focus();
     onChange(next);
   };
-  const line: CSSProperties = {
-    width: lineWidth,
-    left: `calc(${((activeIndex + 0.5) * 100) / Math.max(1, count)}% - ${lineWidth / 2}px)`,
-  };
+  // The line sits under the selected title; it is measured again when the bar changes size.
+  useLayoutEffect(() => {
+    const title = tabs.current[activeIndex]?.firstElementChild;
+    if (!(title instanceof HTMLElement)) return;
+    const measure = () => setLine({ left: title.offsetLeft, width: title.offsetWidth });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(title.parentElement ?? title);
+    return () => observer.disconnect();
+  }, [activeIndex]);
   return (
     <div className={`orv-tab-row${className ? ` ${className}` : ''}`}>
       <div className="orv-tab-row-list" role="tablist" onKeyDown={onKeyDown}>
@@ -50,10 +63,10 @@ export function OrvTabBar({ titles, activeIndex, onChange, lineWidth, className 
               if (i !== activeIndex) onChange(i);
             }}
           >
-            {title}
+            <span className="orv-tab-row-title">{title}</span>
           </button>
         ))}
-        {count > 0 && <div className="orv-tab-row-line" style={line} aria-hidden />}
+        {line && <div className="orv-tab-row-line" style={line} aria-hidden />}
       </div>
     </div>
   );
