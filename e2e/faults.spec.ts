@@ -130,7 +130,7 @@ const NOTICES: Target = {
   retry: async (page) => {
     // The pull starts on the pull area itself, at the top of the list that holds no rows yet.
     await expect(async () => {
-      await swipeDown(page.locator('[data-route] [data-page="0"] .adm-pull-to-refresh'), 300);
+      await swipeDown(page.locator('[data-route] [data-page="0"] .orv-pull'), 300);
       await expect(noticeCards(page).first()).toBeVisible({ timeout: 2_000 });
     }).toPass();
   },

@@ -13,20 +13,23 @@ export const KB = 1024;
  * Each route's budget in KB gzip: a little (about 5 %) above its figure when the speed work was done,
  * and never above the 150 KB aim. Raise one only with a reason in the change that raises it.
  * (web_page rose from 65 to 75 KB when the module's style sheets became one file that index.html
- * links for every route: its own figure grew by that file, the large routes fetch a dozen files less.)
+ * links for every route: its own figure grew by that file, the large routes fetch a dozen files less.
+ * The list, tab and dialog routes fell by 20 to 35 KB when the pull-to-refresh, the tab bar and the
+ * dialogs' popup code stopped bringing the animation and gesture libraries at startup; login,
+ * visit_detail and web_page kept their budgets, their figures hardly moved.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
-  test_page: 123,
+  test_page: 92,
   login: 91,
-  home: 112,
-  ware_edit: 144,
-  ware_manager: 150,
-  customer_edit: 144,
-  choose_customer: 129,
-  customer_ep: 130,
-  visit_page: 150,
+  home: 94,
+  ware_edit: 111,
+  ware_manager: 118,
+  customer_edit: 110,
+  choose_customer: 98,
+  customer_ep: 100,
+  visit_page: 114,
   visit_detail: 90,
-  notice_page: 123,
+  notice_page: 92,
   web_page: 75,
 };
 

@@ -2,6 +2,8 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
+import { whenIdle } from '../core/routePrefetch';
+import { preloadDialogParts } from '../dialogs/lazyPopups';
 import { lookupRoute } from './routes';
 import { initialRouteName, installWarmStart } from './warmStart';
 import './theme.css';
@@ -29,4 +31,15 @@ export function startNavigator(): void {
   document.title = APP_TITLE;
   OrvNavigator.getInstance().start(initialRouteName(window.location.hash));
   installWarmStart();
+  preloadDialogsWhenIdle();
+}
+
+/**
+ * The dialogs' popup code is not part of any page's start: it loads once the page has loaded and the
+ * main thread is idle, so that the first dialog opens at once.
+ */
+function preloadDialogsWhenIdle(): void {
+  const later = () => whenIdle(preloadDialogParts);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

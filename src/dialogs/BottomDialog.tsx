@@ -1,8 +1,8 @@
-import { Popup } from 'antd-mobile';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useCallback, useEffect, useRef } from 'react';
 import { useViewState, ViewState } from '../core/ViewState';
 import { ScrollController } from '../ui/basic/ScrollController';
-import { type DialogCloser, openDialog, useShown } from './openDialog';
+import { Popup } from './lazyPopups';
+import { type DialogCloser, openDialog } from './openDialog';
 import './dialogs.css';
 
 /** Height of one choice line. */
@@ -44,17 +44,19 @@ export interface BottomDialogProps {
  */
 export function BottomDialog({ items, itemCallback, close }: BottomDialogProps) {
   const s = useViewState(() => new BottomDialogState());
-  const listRef = useRef<HTMLDivElement>(null);
-  const shown = useShown();
-
-  useEffect(() => {
-    const el = listRef.current;
-    return el ? s.scrollController.attach(el) : undefined;
-  }, [s]);
+  // The list shows once the popup code has loaded: the scroll controller takes it when it appears.
+  const detach = useRef<(() => void) | null>(null);
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = el ? s.scrollController.attach(el) : null;
+    },
+    [s],
+  );
+  useEffect(() => () => detach.current?.(), []);
 
   return (
     <Popup
-      visible={shown}
       position="bottom"
       getContainer={null}
       onMaskClick={() => close()}

@@ -1,9 +1,9 @@
-import { CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { OnValueTextCallback } from '../net/callbacks';
 import { OrvColorUtil } from '../ui/OrvColorUtil';
 import { OrvFontSizeUtil } from '../ui/OrvFontSizeUtil';
-import { type DialogCloser, useShown } from './openDialog';
+import { CenterPopup } from './lazyPopups';
+import type { DialogCloser } from './openDialog';
 import './dialogs.css';
 
 export interface SimpleListDialogProps {
@@ -15,10 +15,8 @@ export interface SimpleListDialogProps {
 
 /** A centred list dialog: the title in blue, then the options; a tap outside closes it, calling nothing. */
 export function SimpleListDialog({ title, close, children }: SimpleListDialogProps) {
-  const shown = useShown();
   return (
     <CenterPopup
-      visible={shown}
       getContainer={null}
       onMaskClick={() => close()}
       bodyClassName="orv-list-dialog"

@@ -1,6 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import type { OnVoidCallback } from '../net/callbacks';
-import { type DialogCloser, useShown } from './openDialog';
+import { Dialog } from './lazyPopups';
+import type { DialogCloser } from './openDialog';
 import './dialogs.css';
 
 export const PUBLIC_TIP_TITLE = '温馨提示';
@@ -20,10 +20,8 @@ export function PublicTipDialog({
   confirmText = DEFAULT_CONFIRM_TEXT,
   close,
 }: PublicTipDialogProps) {
-  const shown = useShown();
   return (
     <Dialog
-      visible={shown}
       getContainer={null}
       className="orv-tip-dialog"
       aria-label={PUBLIC_TIP_TITLE}

@@ -3,6 +3,10 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
 
+// The dialogs load their popup code on first opening; loaded here once, a dialog a test opens shows
+// after the next `settle()` however slowly the test machine transforms the modules.
+await import('./popupParts');
+
 /** A fresh page stack with one bottom page and the view that renders its dialogs. */
 export function mountNavigator(): void {
   OrvNavigator.reset();

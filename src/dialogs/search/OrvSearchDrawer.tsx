@@ -1,4 +1,3 @@
-import { Popup } from 'antd-mobile';
 import { useViewState, ViewState } from '../../core/ViewState';
 import { type OnSearchResultCallback, OnTextCallback, OnValueTextCallback } from '../../net/callbacks';
 import { RowConfirmCancelButton } from '../../ui/form/RowConfirmCancelButton';
@@ -7,7 +6,8 @@ import { RowLabelMenu } from '../../ui/form/RowLabelMenu';
 import { TextEditingController } from '../../ui/form/TextEditingController';
 import { DEFAULT_WARE_IS_TYPE } from '../choices';
 import { DialogUtil } from '../DialogUtil';
-import { type DialogCloser, openDialog, useShown } from '../openDialog';
+import { Popup } from '../lazyPopups';
+import { type DialogCloser, openDialog } from '../openDialog';
 import { KEYWORD_HINT, type SearchResult } from './SearchResult';
 import './search.css';
 
@@ -91,11 +91,9 @@ export interface OrvSearchDrawerProps {
 /** The search panel: keyword, goods class and date range as the record's flags say, and the bar below. */
 export function OrvSearchDrawer({ result, callback = null, close }: OrvSearchDrawerProps) {
   const s = useViewState(() => new SearchDrawerState(result, callback, close));
-  const shown = useShown();
   const r = s.result;
   return (
     <Popup
-      visible={shown}
       position="right"
       getContainer={null}
       onMaskClick={() => s.cancel()}

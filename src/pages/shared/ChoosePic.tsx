@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useWatch } from '../../core/ViewState';
 import type { PicBean } from '../../net/PicBean';
 import { OrvIconButton } from '../../ui/basic/OrvButtons';
 import { IconCamera, IconClose } from '../../ui/basic/OrvIcons';
 import { OrvImg } from '../../ui/basic/OrvImg';
+import { OrvSpinner } from '../../ui/basic/OrvSpinner';
 import { picAddress } from '../../ui/basic/picAddress';
 import { OrvColorUtil } from '../../ui/OrvColorUtil';
 import type { ChoosePicState, ChoosePicUpload } from './ChoosePicState';
@@ -87,7 +87,7 @@ function UploadCell({ upload }: { upload: ChoosePicUpload }) {
     >
       {preview && <img className="orv-choose-pic-img" src={preview} alt="" draggable={false} />}
       <div className="orv-choose-pic-progress" role="status">
-        <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
+        <OrvSpinner size={20} color="#ffffff" />
         <span>上传中</span>
       </div>
     </li>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { OrvRefreshUtil } from '../OrvRefreshUtil';
 import { RefreshController } from '../RefreshController';
 import { OrvRefreshHeader, OrvRefreshList, useRefreshActions } from './OrvRefreshList';
+import { pullOffset } from './pullDown';
 
 const util = OrvRefreshUtil.getInstance();
 
@@ -195,5 +196,80 @@ describe('OrvRefreshList without rows', () => {
     rerender(list(1));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('row 0')).toBeInTheDocument();
+  });
+});
+
+describe('pull down to refresh', () => {
+  it.each([
+    [0, 0],
+    [-40, 0],
+    [300, 100],
+  ])('a finger moved %i px down shifts the content %i px', (distance, shift) => {
+    expect(pullOffset(distance, 60)).toBeCloseTo(shift);
+  });
+
+  function pull(el: Element, to: number) {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    for (let y = 100; y <= 100 + to; y += 50) fireEvent.touchMove(el, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  }
+
+  it('a pull past the header refreshes once and shows the outcome; a short pull does nothing', async () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <OrvRefreshList controller={c} onRefresh={onRefresh} itemCount={1} itemBuilder={() => <div>行</div>} />,
+    );
+    const list = container.querySelector('.orv-refresh-list')!;
+    pull(list, 100);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    pull(list, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(c.header).toBe('refreshing');
+    pull(list, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    act(() => c.refreshFailed());
+    await flush();
+    expect(screen.getByText('刷新失败')).toBeInTheDocument();
+  });
+
+  it('a pull on an empty list that failed asks again', () => {
+    const c = new RefreshController();
+    void c.beginRefresh();
+    c.refreshFailed();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <OrvRefreshList controller={c} onRefresh={onRefresh} itemCount={0} itemBuilder={() => null} />,
+    );
+    pull(container.querySelector('.orv-pull')!, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not pull when pulling down is off or the list is scrolled down', () => {
+    const onRefresh = vi.fn();
+    const { container, rerender } = render(
+      <OrvRefreshList
+        controller={new RefreshController()}
+        onRefresh={onRefresh}
+        enablePullDown={false}
+        itemCount={1}
+        itemBuilder={() => <div>行</div>}
+      />,
+    );
+    const list = container.querySelector('.orv-refresh-list')!;
+    pull(list, 300);
+    rerender(
+      <OrvRefreshList
+        controller={new RefreshController()}
+        onRefresh={onRefresh}
+        itemCount={1}
+        itemBuilder={() => <div>行</div>}
+      />,
+    );
+    list.scrollTop = 50;
+    pull(list, 300);
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
 import {
   type Key,
   memo,
@@ -12,10 +11,12 @@ import {
 } from 'react';
 import type { RefreshController } from '../RefreshController';
 import { IconArrowUp, IconDone, IconError, IconRefresh } from './OrvIcons';
+import { OrvSpinner } from './OrvSpinner';
+import { type PullStatus, usePullDown } from './pullDown';
 import type { ScrollController } from './ScrollController';
 import './refresh-list.css';
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+export type { PullStatus } from './pullDown';
 
 /** Header and footer texts of every refreshable list. */
 export const OrvRefreshTexts = {
@@ -103,7 +104,7 @@ export function OrvRefreshHeader({ status, failed }: { status: PullStatus; faile
         </div>
       );
     case 'refreshing':
-      return <SpinLoading color="#9e9e9e" style={{ '--size': '22px' }} />;
+      return <OrvSpinner size={22} color="#9e9e9e" />;
     default:
       return (
         <div className="orv-refresh-header-done">
@@ -122,7 +123,7 @@ export function OrvRefreshFooter({ mode, onTap }: { mode: FooterMode; onTap?: ()
   let text: string;
   switch (mode) {
     case 'loading':
-      icon = <SpinLoading color="#9e9e9e" style={{ '--size': '15px' }} />;
+      icon = <OrvSpinner size={15} color="#9e9e9e" />;
       text = OrvRefreshTexts.loading;
       break;
     case 'noMore':
@@ -262,6 +263,35 @@ export function OrvRefreshList({
   let mode: FooterMode = footer;
   if (armed && canLoad) mode = 'armed';
 
+  const pull = usePullDown(scrollRef, {
+    enabled: enablePullDown,
+    headHeight: HEAD_HEIGHT,
+    completeDelay: COMPLETE_DELAY,
+    onRefresh: refresh,
+  });
+
+  // The next page is asked for once the footer comes near the bottom of the list; the observer is
+  // made anew whenever loading becomes possible again, so a footer still in view asks at once.
+  const footerRef = useRef<HTMLDivElement>(null);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useEffect(() => {
+    const root = scrollRef.current;
+    const target = footerRef.current;
+    if (!autoLoad || !root || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          void loadRef.current();
+        }
+      },
+      { root, rootMargin: `0px 0px ${LOAD_THRESHOLD}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [autoLoad]);
+
   return (
     <div
       ref={scrollRef}
@@ -273,37 +303,39 @@ export function OrvRefreshList({
       onTouchEnd={enablePullUp ? onTouchEnd : undefined}
       onTouchCancel={enablePullUp ? onTouchEnd : undefined}
     >
-      <PullToRefresh
-        disabled={!enablePullDown}
-        onRefresh={refresh}
-        headHeight={HEAD_HEIGHT}
-        threshold={HEAD_HEIGHT}
-        completeDelay={COMPLETE_DELAY}
-        renderText={(status) => <OrvRefreshHeader status={status} failed={header === 'failed'} />}
-      >
-        <div className="orv-refresh-list-content">
-          {hasRows ? (
-            <Rows
-              itemCount={itemCount}
-              itemBuilder={itemBuilder}
-              itemKey={itemKey}
-              estimatedItemHeight={estimatedItemHeight}
-            />
-          ) : header === 'failed' ? (
-            // A first page that failed: say so, and the pull down above asks again.
-            <div className="orv-refresh-list-failed" role="alert">
-              {OrvRefreshTexts.firstPageFailed}
-            </div>
-          ) : (
-            empty
-          )}
-          {enablePullUp && hasRows && (
-            <InfiniteScroll loadMore={load} hasMore={autoLoad} threshold={LOAD_THRESHOLD}>
-              <OrvRefreshFooter mode={mode} onTap={canLoad ? loadByUser : undefined} />
-            </InfiniteScroll>
-          )}
+      <div className="orv-pull" data-status={pull.status ?? undefined}>
+        <div className={`orv-pull-track${pull.dragging ? ' orv-pull-dragging' : ''}`} style={pull.trackStyle}>
+          <div
+            className="orv-pull-head"
+            style={{ height: HEAD_HEIGHT, top: -HEAD_HEIGHT }}
+            aria-live="polite"
+          >
+            {pull.status !== null && <OrvRefreshHeader status={pull.status} failed={header === 'failed'} />}
+          </div>
+          <div className="orv-refresh-list-content">
+            {hasRows ? (
+              <Rows
+                itemCount={itemCount}
+                itemBuilder={itemBuilder}
+                itemKey={itemKey}
+                estimatedItemHeight={estimatedItemHeight}
+              />
+            ) : header === 'failed' ? (
+              // A first page that failed: say so, and the pull down above asks again.
+              <div className="orv-refresh-list-failed" role="alert">
+                {OrvRefreshTexts.firstPageFailed}
+              </div>
+            ) : (
+              empty
+            )}
+            {enablePullUp && hasRows && (
+              <div ref={footerRef} className="orv-refresh-list-more">
+                <OrvRefreshFooter mode={mode} onTap={canLoad ? loadByUser : undefined} />
+              </div>
+            )}
+          </div>
         </div>
-      </PullToRefresh>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Tabs } from 'antd-mobile';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { OrvPageStrip } from './OrvPageStrip';
+import { OrvTabBar } from './OrvTabBar';
 import type { PageController } from './PageController';
 import './tab.css';
 
@@ -21,16 +21,12 @@ export function OrvTab({ controller, titles, children }: OrvTabProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getIndex);
   return (
     <div className="orv-tab">
-      <Tabs
+      <OrvTabBar
         className="orv-tab-bar"
-        activeKey={String(index)}
-        onChange={(key) => controller.animateTo(Number(key))}
-        stretch
-      >
-        {titles.map((title, i) => (
-          <Tabs.Tab key={String(i)} title={title} />
-        ))}
-      </Tabs>
+        titles={titles}
+        activeIndex={index}
+        onChange={(i) => controller.animateTo(i)}
+      />
       <OrvPageStrip controller={controller} className="orv-tab-pages" pageClassName="orv-tab-page" lazy>
         {children}
       </OrvPageStrip>

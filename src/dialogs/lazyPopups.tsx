@@ -1,0 +1,54 @@
+import type { CenterPopupProps, DialogProps, PopupProps } from 'antd-mobile';
+import { lazy, Suspense } from 'react';
+import { OrvLogUtil } from '../core/OrvLogUtil';
+
+// Stand-ins for the popup components that load them on first use; until they have loaded the
+// dialog shows nothing (a moment, on the first opening only). `preloadDialogParts` loads them ahead.
+
+let loading: Promise<typeof import('./popupParts')> | null = null;
+
+function loadParts(): Promise<typeof import('./popupParts')> {
+  loading ??= import('./popupParts').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+/** Loads the dialogs' popup code ahead, once; a load that fails is logged and tried again on the next opening. */
+export function preloadDialogParts(): void {
+  loadParts().catch((e: unknown) =>
+    OrvLogUtil.d(`loading the dialog code ahead failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
+const LazyPopup = lazy(() => loadParts().then((m) => ({ default: m.ShownPopup })));
+const LazyCenterPopup = lazy(() => loadParts().then((m) => ({ default: m.ShownCenterPopup })));
+const LazyDialog = lazy(() => loadParts().then((m) => ({ default: m.ShownDialog })));
+
+/** A sheet from a side of the screen; it slides in as it mounts. */
+export function Popup(props: Omit<PopupProps, 'visible'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPopup {...props} />
+    </Suspense>
+  );
+}
+
+/** A box in the middle of the screen; it fades in as it mounts. */
+export function CenterPopup(props: Omit<CenterPopupProps, 'visible'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyCenterPopup {...props} />
+    </Suspense>
+  );
+}
+
+/** An alert with a title, a message and actions; it shows as it mounts. */
+export function Dialog(props: Omit<DialogProps, 'visible'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyDialog {...props} />
+    </Suspense>
+  );
+}

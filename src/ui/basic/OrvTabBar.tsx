@@ -1,0 +1,73 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import './tab.css';
+
+export interface OrvTabBarProps {
+  /** One title per tab, in order. */
+  titles: readonly ReactNode[];
+  activeIndex: number;
+  /** A tap (or an arrow key) on another tab. */
+  onChange: (index: number) => void;
+  className?: string;
+}
+
+/**
+ * A row of tabs sharing the width, the selected one in the bar's active colour with a line as wide
+ * as its title under it that glides to the tab selected next. Left and right arrow keys move along the row.
+ */
+export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBarProps) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [line, setLine] = useState<CSSProperties | null>(null);
+  const count = titles.length;
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || count === 0) return;
+    e.preventDefault();
+    const next = (activeIndex + step + count) % count;
+    tabs.current[next]?.focus();
+    onChange(next);
+  };
+  // The line sits under the selected title; it is measured again when the bar changes size.
+  useLayoutEffect(() => {
+    const title = tabs.current[activeIndex]?.firstElementChild;
+    if (!(title instanceof HTMLElement)) return;
+    const measure = () => setLine({ left: title.offsetLeft, width: title.offsetWidth });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(title.parentElement ?? title);
+    return () => observer.disconnect();
+  }, [activeIndex]);
+  return (
+    <div className={`orv-tab-row${className ? ` ${className}` : ''}`}>
+      <div className="orv-tab-row-list" role="tablist" onKeyDown={onKeyDown}>
+        {titles.map((title, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed and in a fixed order
+            key={i}
+            ref={(el) => {
+              tabs.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            aria-selected={i === activeIndex}
+            tabIndex={i === activeIndex ? 0 : -1}
+            className={`orv-tab-row-tab${i === activeIndex ? ' orv-tab-row-tab-active' : ''}`}
+            onClick={() => {
+              if (i !== activeIndex) onChange(i);
+            }}
+          >
+            <span className="orv-tab-row-title">{title}</span>
+          </button>
+        ))}
+        {line && <div className="orv-tab-row-line" style={line} aria-hidden />}
+      </div>
+    </div>
+  );
+}
