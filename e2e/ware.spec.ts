@@ -133,6 +133,8 @@ async function pullUpToEnd(page: Page): Promise<void> {
       { timeout: 40_000 },
     )
     .toBe(true);
+  // The last page may come in before the end is scrolled to (the list asks ahead): scroll to it.
+  await end.scrollIntoViewIfNeeded();
 }
 
 async function readTitles(page: Page): Promise<string[]> {
