@@ -414,10 +414,13 @@ test('a goods page of 50,000 rows shows one page, and the list goes on paging', 
   expect(workers.some((u) => /\/replyWorker-[\w-]+\.js$/.test(u))).toBe(true);
   expect(lines.filter((l) => l.includes('reply worker'))).toEqual([]);
 
-  // The page stays in use: the next pull brings the service's second page.
+  // The page stays in use: the next pull brings the service's second page (and the list may ask
+  // for more while its end is near).
   await expect(async () => {
     await swipeUp(list.locator('.orv-refresh-list'), 600);
-    await expect(items.first()).toHaveAttribute('aria-setsize', '40', { timeout: 2_000 });
+    await expect
+      .poll(async () => Number(await items.first().getAttribute('aria-setsize')), { timeout: 2_000 })
+      .toBeGreaterThanOrEqual(40);
   }).toPass();
   expect(asked.slice(0, 2)).toEqual([1, 2]);
 });
