@@ -90,8 +90,8 @@ function runBuild() {
   return { html: (bundle['index.html'] as BudgetAsset).source as string, script: emitted[0].source };
 }
 
-/** Runs the first script as a module of `<address>/assets/` in a page opened at `hash`: the links it added. */
-function linksAfter(script: string, hash: string) {
+/** Runs the first script as a module of `<address>/assets/` in a page opened at `hash`: that page. */
+function runScript(script: string, hash: string): Document {
   const page = document.implementation.createHTMLDocument('');
   const run = new Function(
     'document',
@@ -100,6 +100,12 @@ function linksAfter(script: string, hash: string) {
     script.replaceAll('import.meta.url', 'importMetaUrl'),
   );
   run(page, { hash }, 'http://host.test/module/assets/route-preload-h4sh.js');
+  return page;
+}
+
+/** The links the first script added in a page opened at `hash`. */
+function linksAfter(script: string, hash: string) {
+  const page = runScript(script, hash);
   return [...page.head.querySelectorAll('link')].map((l) => ({
     rel: l.rel,
     as: l.getAttribute('as'),
@@ -147,14 +153,7 @@ describe('route preload', () => {
     vi.useFakeTimers();
     try {
       const { script } = runBuild();
-      const page = document.implementation.createHTMLDocument('');
-      const run = new Function(
-        'document',
-        'location',
-        'importMetaUrl',
-        script.replaceAll('import.meta.url', 'importMetaUrl'),
-      );
-      run(page, { hash }, 'http://host.test/module/assets/route-preload-h4sh.js');
+      const page = runScript(script, hash);
       expect(page.head.querySelectorAll('link')).toHaveLength(0);
       window.dispatchEvent(new Event('load'));
       expect(page.head.querySelectorAll('link')).toHaveLength(0);

@@ -140,33 +140,15 @@ export class OrvNavigator {
     ];
     this.emit();
     for (const e of gone) e.resolve(undefined);
-    this.historyChain = this.historyChain.then(
-      () =>
-        new Promise<void>((resolve) => {
-          const finish = () => {
-            try {
-              window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '', url);
-            } catch (e) {
-              OrvLogUtil.d(e);
-            }
-            resolve();
-          };
-          const depth = depthOf(window.history.state);
-          if (depth === 0) {
-            finish();
-            return;
-          }
-          const timer = setTimeout(() => {
-            this.awaitingPop = null;
-            finish();
-          }, 500);
-          this.awaitingPop = () => {
-            clearTimeout(timer);
-            finish();
-          };
-          window.history.go(-depth);
-        }),
-    );
+    this.historyChain = this.historyChain.then(async () => {
+      const depth = depthOf(window.history.state);
+      if (depth > 0) await this.moveHistory(() => window.history.go(-depth));
+      try {
+        window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '', url);
+      } catch (e) {
+        OrvLogUtil.d(e);
+      }
+    });
   }
 
   /** Pushes a page; resolves with what it pops with. */
@@ -253,20 +235,22 @@ export class OrvNavigator {
   }
 
   private backHistory(): void {
-    this.historyChain = this.historyChain.then(
-      () =>
-        new Promise<void>((resolve) => {
-          const timer = setTimeout(() => {
-            this.awaitingPop = null;
-            resolve();
-          }, 500);
-          this.awaitingPop = () => {
-            clearTimeout(timer);
-            resolve();
-          };
-          window.history.back();
-        }),
-    );
+    this.historyChain = this.historyChain.then(() => this.moveHistory(() => window.history.back()));
+  }
+
+  /** Makes a history move and waits for its popstate, which is the move's own (at most 500 ms). */
+  private moveHistory(move: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.awaitingPop = null;
+        resolve();
+      }, 500);
+      this.awaitingPop = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      move();
+    });
   }
 }
 
