@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,6 +13,7 @@ import {
   routeFigures,
   startupBudgets,
 } from './budgets';
+import { makeRouteProject } from './testing';
 
 /** Text that gzip cannot squeeze much: `n` printable characters from a fixed seed. */
 function noise(n: number, seed: number): string {
@@ -210,15 +210,7 @@ describe('the build step', () => {
 
   /** Runs the plugin's write hook over the fake bundle, rooted at a folder with a two-route table. */
   function runBuild(bundle: (root: string) => BudgetBundle, budgetsKb: Record<string, number>) {
-    dir = mkdtempSync(join(tmpdir(), 'budgets-'));
-    mkdirSync(join(dir, 'src/app'), { recursive: true });
-    mkdirSync(join(dir, 'src/core'), { recursive: true });
-    writeFileSync(
-      join(dir, 'src/app/routes.ts'),
-      "['login', lazy(() => import('../pages/login/Login'))],\n" +
-        "[OrvRouteNameUtil.warePage, lazy(() => import('../pages/ware/WarePage'))],\n",
-    );
-    writeFileSync(join(dir, 'src/core/OrvRouteNameUtil.ts'), "static readonly warePage = 'ware_manager';\n");
+    dir = makeRouteProject('budgets-');
     const plugin = startupBudgets({ budgetsKb });
     const hooks = plugin as unknown as {
       configResolved: (c: { root: string }) => void;

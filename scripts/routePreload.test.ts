@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BudgetAsset, BudgetBundle, BudgetChunk } from './budgets';
 import { routePreload, withPreloadTag } from './routePreload';
+import { makeRouteProject } from './testing';
 
 const chunk = (fileName: string, more: Partial<BudgetChunk> = {}): BudgetChunk => ({
   type: 'chunk',
@@ -62,15 +61,7 @@ afterEach(() => {
 
 /** Runs the plugin's bundle hook over the fake bundle: the bundle after it, with the emitted script. */
 function runBuild() {
-  dir = mkdtempSync(join(tmpdir(), 'preload-'));
-  mkdirSync(join(dir, 'src/app'), { recursive: true });
-  mkdirSync(join(dir, 'src/core'), { recursive: true });
-  writeFileSync(
-    join(dir, 'src/app/routes.ts'),
-    "['login', lazy(() => import('../pages/login/Login'))],\n" +
-      "[OrvRouteNameUtil.warePage, lazy(() => import('../pages/ware/WarePage'))],\n",
-  );
-  writeFileSync(join(dir, 'src/core/OrvRouteNameUtil.ts'), "static readonly warePage = 'ware_manager';\n");
+  dir = makeRouteProject('preload-');
   const hooks = routePreload() as unknown as {
     configResolved: (c: { root: string; build: { assetsDir: string } }) => void;
     generateBundle: (this: unknown, o: unknown, b: unknown) => void;
