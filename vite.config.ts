@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import { startupBudgets } from './scripts/budgets.js';
 import { routePreload } from './scripts/routePreload.js';
+import { startupChunks } from './scripts/startupChunks.js';
+
+const chunks = startupChunks();
 
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
 // loaded lazily by the route table), nothing fetched from the network at run time. The build fails
@@ -20,8 +23,10 @@ export default defineConfig({
     // otherwise fetches a dozen small ones, and over a slow link each costs a round trip.
     cssCodeSplit: false,
     chunkSizeWarningLimit: 900,
+    // The code several routes need at start goes into two shared chunks (scripts/startupChunks.ts).
+    rolldownOptions: { output: { codeSplitting: chunks.groups() } },
   },
   worker: { format: 'iife' },
-  plugins: [startupBudgets(), routePreload()],
+  plugins: [chunks.plugin, startupBudgets(), routePreload()],
   server: { port: 5173 },
 });

@@ -16,21 +16,24 @@ export const KB = 1024;
  * links for every route: its own figure grew by that file, the large routes fetch a dozen files less.
  * The list, tab and dialog routes fell by 20 to 35 KB when the pull-to-refresh, the tab bar and the
  * dialogs' popup code stopped bringing the animation and gesture libraries at startup; login,
- * visit_detail and web_page kept their budgets, their figures hardly moved.)
+ * visit_detail and web_page kept their budgets, their figures hardly moved. When the code that
+ * several routes load at start went into a few shared chunks (scripts/startupChunks.ts), a route
+ * started with some ten files in place of fifteen to thirty: the large routes fell by 3 to 4 KB, the
+ * small ones rose by 8 to 12 KB, web_page by 20 KB, as each loads the whole common chunk.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
-  test_page: 92,
-  login: 91,
-  home: 94,
-  ware_edit: 111,
-  ware_manager: 118,
+  test_page: 100,
+  login: 101,
+  home: 104,
+  ware_edit: 110,
+  ware_manager: 114,
   customer_edit: 110,
-  choose_customer: 98,
-  customer_ep: 100,
-  visit_page: 114,
-  visit_detail: 90,
-  notice_page: 92,
-  web_page: 75,
+  choose_customer: 101,
+  customer_ep: 102,
+  visit_page: 109,
+  visit_detail: 104,
+  notice_page: 100,
+  web_page: 100,
 };
 
 /** The parts of a Rollup output chunk or asset that the budget reads. */

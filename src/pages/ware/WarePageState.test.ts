@@ -234,6 +234,33 @@ describe('start', () => {
     expect((await startPage()).canSortEdit).toBe(shown);
   });
 
+  it.each([
+    ['granted', () => HttpResponse.json(menuReply(true)), true],
+    ['refused', () => HttpResponse.json(menuReply(false)), false],
+    ['failed', () => HttpResponse.error(), false],
+  ] as const)('on Android the toolbar place is kept until the right is %s', async (_, reply, shown) => {
+    settings.platform = 'android';
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => {
+      answer = r;
+    });
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryMenuList, async () => {
+        await answered;
+        return reply();
+      }),
+    );
+    const first = vi.spyOn(WarePageState.prototype, 'firstQueries');
+    const s = new WarePageState();
+    s._mount();
+    await vi.waitFor(() => expect(s.wareTypeRows.length).toBeGreaterThan(0));
+    expect(s.sortToolbarPending).toBe(true);
+    answer();
+    await first.mock.results[0].value;
+    first.mockRestore();
+    expect([s.canSortEdit, s.sortToolbarPending]).toEqual([shown, false]);
+  });
+
   it('a highest-order reply without a number keeps 0', async () => {
     maxSortReply = { state: true };
     expect((await startPage()).maxSort).toBe(0);

@@ -154,6 +154,12 @@ export class WarePageState extends PageState {
   readonly presetWareTypes: JsonMap[] = [];
   /** The order-taking toolbar is shown. */
   canSortEdit = false;
+  /**
+   * The answer on the order-taking right is in, or its request has ended without one. Until then
+   * an Android page keeps the toolbar's place, so that the tree and the goods do not move down
+   * when it comes.
+   */
+  sortRightKnown = false;
   subscription: OrvEventBusSubscription | null = null;
 
   /** The barcode search the list shows, or null for the ordinary listing. */
@@ -231,7 +237,18 @@ export class WarePageState extends PageState {
           }),
         ),
       ),
-    );
+    ).then((handled) => {
+      if (!this.sortRightKnown)
+        this.setState(() => {
+          this.sortRightKnown = true;
+        });
+      return handled;
+    });
+  }
+
+  /** The toolbar's place is kept empty while the right is not known yet (Android only). */
+  get sortToolbarPending(): boolean {
+    return !this.sortRightKnown && !this.canSortEdit && settings.platform === 'android';
   }
 
   queryMaxWareSort(): Promise<boolean> {

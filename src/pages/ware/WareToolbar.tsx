@@ -7,7 +7,9 @@ import type { WarePageState } from './WarePageState';
 /** The order-taking strip: shown only to users with the right, on Android. */
 export function WareToolbar({ state }: { state: WarePageState }) {
   const shown = useSelect(state, (s) => s.canSortEdit);
-  return shown ? <WareToolbarStrip state={state} /> : null;
+  const pending = useSelect(state, (s) => s.sortToolbarPending);
+  if (shown) return <WareToolbarStrip state={state} />;
+  return pending ? <div className="orv-ware-toolbar" aria-hidden="true" /> : null;
 }
 
 function WareToolbarStrip({ state }: { state: WarePageState }) {
