@@ -209,14 +209,18 @@ describe('the build step', () => {
   });
 
   /** Runs the plugin's write hook over the fake bundle, rooted at a folder with a two-route table. */
-  function runBuild(bundle: (root: string) => BudgetBundle, budgetsKb: Record<string, number>) {
+  function runBuild(
+    bundle: (root: string) => BudgetBundle,
+    budgetsKb: Record<string, number>,
+    minify: boolean | 'oxc' = 'oxc',
+  ) {
     dir = makeRouteProject('budgets-');
     const plugin = startupBudgets({ budgetsKb });
     const hooks = plugin as unknown as {
-      configResolved: (c: { root: string }) => void;
+      configResolved: (c: { root: string; build: { minify: boolean | 'oxc' } }) => void;
       writeBundle: (this: unknown, o: unknown, b: unknown) => void;
     };
-    hooks.configResolved({ root: dir });
+    hooks.configResolved({ root: dir, build: { minify } });
     const logged: string[] = [];
     const ctx = {
       error: (message: string) => {
@@ -247,6 +251,13 @@ describe('the build step', () => {
     const figure = `${(gzipOfFiles(bundle, wareFiles) / 1024).toFixed(1)} KB`;
     expect(() => runBuild((root) => fakeBundle(root, 120_000), { ware_manager: 100, login: 150 })).toThrow(
       `route "ware_manager" needs ${figure} gzip of JS + CSS before it is ready, over its budget of 100.0 KB`,
+    );
+  });
+
+  it('only reports an unminified build over its budget (the benchmark profiles one)', () => {
+    const logged = runBuild((root) => fakeBundle(root, 120_000), { ware_manager: 100, login: 150 }, false);
+    expect(logged.join('\n')).toMatch(
+      /unminified: budgets not checked[\s\S]*ware_manager .*budget 100\.0 KB/,
     );
   });
 });

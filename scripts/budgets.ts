@@ -242,16 +242,26 @@ export function startupBudgets(options: BudgetOptions = {}): Plugin {
   const namesPath = options.routeNames ?? 'src/core/OrvRouteNameUtil.ts';
   const budgetsKb = options.budgetsKb ?? ROUTE_BUDGETS_KB;
   let root = process.cwd();
+  let minified = true;
   return {
     name: 'orv-startup-budgets',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      minified = config.build?.minify !== false;
     },
     writeBundle(_output, bundle) {
       const routes = readRoutes(root, tablePath, namesPath);
       if (routes.length === 0) this.error(`startup budgets: no route found in ${tablePath}`);
       const figures = routeFigures(bundle as unknown as BudgetBundle, routes);
+      // The budgets are for the bundle hosts ship; an unminified build (the benchmark's --profile)
+      // only reports its figures.
+      if (!minified) {
+        this.info(
+          `startup JS + CSS per route (gzip, unminified: budgets not checked):\n${budgetReport(figures, budgetsKb)}`,
+        );
+        return;
+      }
       const problems = budgetProblems(figures, budgetsKb);
       const report = budgetReport(figures, budgetsKb);
       if (problems.length > 0) {
