@@ -23,6 +23,16 @@ Object.assign(globalThis, {
   ResizeObserver: globalThis.ResizeObserver ?? ResizeObserverStub,
   IntersectionObserver: globalThis.IntersectionObserver ?? IntersectionObserverStub,
 });
+// jsdom lays nothing out: every picture is near the screen at once (nearView.test.ts checks the
+// real module with an observer of its own).
+vi.mock('../ui/basic/nearView', () => ({
+  NEAR_PX: 300,
+  whenNearView: (_el: Element, near: () => void) => {
+    near();
+    return () => {};
+  },
+  resetNearView: () => {},
+}));
 if (!window.matchMedia) {
   window.matchMedia = vi.fn().mockImplementation((query: string) => ({
     matches: false,

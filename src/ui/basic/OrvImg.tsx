@@ -1,5 +1,7 @@
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { whenNearView } from './nearView';
 import { placeholderPic } from './picAddress';
+import './basic.css';
 
 export interface OrvImgProps {
   /** Address to load; null/empty shows the placeholder. */
@@ -9,16 +11,26 @@ export interface OrvImgProps {
   onClick?: (event: MouseEvent<HTMLImageElement>) => void;
 }
 
-/** A lazily loaded picture that falls back to the placeholder when it is absent or fails to load. */
+/**
+ * A picture that asks for its file once it comes near the screen (until then an empty cell of its
+ * size) and falls back to the placeholder when it is absent or fails to load.
+ */
 export function OrvImg({ src, className, alt = '图片', onClick }: OrvImgProps) {
   const [failed, setFailed] = useState<string | null>(null);
+  const [near, setNear] = useState(false);
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    return whenNearView(el, () => setNear(true));
+  }, [near]);
   const shown = src && src !== failed ? src : placeholderPic;
   return (
     <img
-      className={className}
-      src={shown}
+      ref={ref}
+      className={near ? className : `${className ?? ''} orv-img-waiting`.trim()}
+      src={near ? shown : undefined}
       alt={alt}
-      loading="lazy"
       decoding="async"
       draggable={false}
       onClick={onClick}

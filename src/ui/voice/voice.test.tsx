@@ -119,16 +119,17 @@ describe('voice animation', () => {
     expect(c.value).toBeCloseTo(2.5);
   });
 
-  it('the view shows the current frame on top and keeps the other three loaded at no size', () => {
+  it('the view shows the current frame on top and, from the first play, keeps the other three loaded at no size', () => {
     const clock = manualClock();
     const { container, rerender } = render(<OrvVoiceAnimationImage playing={false} ticker={clock.ticker} />);
     const root = container.querySelector('.orv-voice-anim') as HTMLElement;
     expect(root.dataset.frame).toBe('0');
-    expect(container.querySelectorAll('img')).toHaveLength(4);
-    expect(container.querySelectorAll('img.orv-voice-anim-hidden')).toHaveLength(3);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
     expect(clock.waiting).toBe(0);
 
     rerender(<OrvVoiceAnimationImage playing ticker={clock.ticker} />);
+    expect(container.querySelectorAll('img')).toHaveLength(4);
+    expect(container.querySelectorAll('img.orv-voice-anim-hidden')).toHaveLength(3);
     act(() => {
       clock.frame(0);
       clock.frame(650);
@@ -140,6 +141,7 @@ describe('voice animation', () => {
     rerender(<OrvVoiceAnimationImage playing={false} ticker={clock.ticker} />);
     act(() => clock.frame(900));
     expect(root.dataset.frame).toBe('3');
+    expect(container.querySelectorAll('img')).toHaveLength(4);
   });
 });
 
