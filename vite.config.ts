@@ -6,7 +6,8 @@ import { startupChunks } from './scripts/startupChunks.js';
 const chunks = startupChunks();
 
 // The module bundle that hosts ship: relative asset paths, one chunk per route (pages are
-// loaded lazily by the route table), nothing fetched from the network at run time. The build fails
+// loaded lazily by the route table) beside three shared chunks of what routes load at start
+// (scripts/startupChunks.ts), nothing fetched from the network at run time. The build fails
 // when a route's startup JS + CSS passes its budget (scripts/budgets.ts). A first script preloads the
 // opened route's chunks beside the entry (scripts/routePreload.ts). The reply worker
 // (src/net/replyWorker.ts) is built as one classic script with no imports, started without
