@@ -19,7 +19,7 @@ import { registerTrees } from './trees';
 import { MAX_UPLOAD_BYTES, registerUpload } from './upload';
 import { registerVisits } from './visits';
 import { registerWares } from './wares';
-import { registerWeb } from './web';
+import { registerReplyCompression, registerWeb } from './web';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 /** Password of the seeded demo accounts; a setting so a shared demo can use its own. */
@@ -143,6 +143,7 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
       reply.header('Access-Control-Allow-Private-Network', 'true');
     }
   });
+  registerReplyCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });

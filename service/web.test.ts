@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './testkit';
+import { COMPRESS_REPLY_BYTES } from './web';
 
 describe('static pages before the build', () => {
   let svc: TestService;
@@ -78,5 +79,34 @@ describe('static pages after the build', () => {
     const etag = zipped.headers.get('etag') ?? '';
     const again = await fetch(url, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('interface replies', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startTestService();
+    token = await svc.login('13800000002');
+  });
+  afterAll(() => svc.close());
+
+  it('go out gzipped from 1 KB on to a client that accepts it, and the same JSON as plain', async () => {
+    const url = `${svc.url}/web/system/notice/page?pageNo=1&pageSize=100`;
+    const zipped = await fetch(url, { headers: { token, 'accept-encoding': 'gzip' } });
+    const plain = await fetch(url, { headers: { token, 'accept-encoding': 'identity' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toMatch(/Accept-Encoding/);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const [a, b] = [await zipped.text(), await plain.text()];
+    expect(b.length).toBeGreaterThan(COMPRESS_REPLY_BYTES);
+    expect(JSON.parse(a)).toEqual(JSON.parse(b));
+
+    // A reply under the size (a failure envelope here) goes as it is.
+    const small = await fetch(`${svc.url}/web/system/notice/page?pageNo=1&pageSize=100`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(small.headers.get('content-encoding')).toBeNull();
+    expect(await small.json()).toMatchObject({ state: false });
   });
 });

@@ -63,6 +63,27 @@ function acceptsGzip(req: FastifyRequest): boolean {
   return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 }
 
+/** Replies of the interface from this size on go out compressed to clients that accept it. */
+export const COMPRESS_REPLY_BYTES = 1024;
+
+/**
+ * Compresses the interface's JSON replies of `COMPRESS_REPLY_BYTES` or more for clients that accept
+ * gzip, as a web server in front of the service would: a page of goods or visits is a fifth of its
+ * size on the wire. Smaller replies (a login's among them) go as they are.
+ */
+export function registerReplyCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    if (reply.getHeader('content-encoding') !== undefined) return payload;
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    if (Buffer.byteLength(payload) < COMPRESS_REPLY_BYTES || !acceptsGzip(req)) return payload;
+    reply.header('Content-Encoding', 'gzip').removeHeader('content-length');
+    return gzipSync(payload);
+  });
+}
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('找不到该文件\n');
 }

@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
-import { whenIdle } from '../core/routePrefetch';
+import { whenSettled } from '../core/settled';
 import { preloadDialogParts } from '../dialogs/lazyPopups';
 import { lookupRoute } from './routes';
 import { initialRouteName, installWarmStart } from './warmStart';
@@ -35,11 +35,9 @@ export function startNavigator(): void {
 }
 
 /**
- * The dialogs' popup code is not part of any page's start: it loads once the page has loaded and the
- * main thread is idle, so that the first dialog opens at once.
+ * The dialogs' popup code is not part of any page's start: it loads once the page's start is over
+ * (its first replies and pictures asked for), so that the first dialog opens at once.
  */
 function preloadDialogsWhenIdle(): void {
-  const later = () => whenIdle(preloadDialogParts);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  whenSettled(preloadDialogParts);
 }

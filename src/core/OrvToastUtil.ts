@@ -1,6 +1,7 @@
 import type { ToastShowProps } from 'antd-mobile/es/components/toast';
 import { createElement } from 'react';
 import { OrvLogUtil } from './OrvLogUtil';
+import { whenSettled } from './settled';
 import './toast.css';
 
 const SHORT_MS = 2000;
@@ -25,17 +26,11 @@ function loadToast(): Promise<ToastApi> {
 }
 
 /**
- * Fetches the toast's code while nothing else runs, after the page has loaded, so that the first
- * toast needs nothing from the network (a toast that says the network failed included).
+ * Fetches the toast's code once the page's start is over, so that the first toast needs nothing
+ * from the network (a toast that says the network failed included).
  */
-export function prefetchToast(win: Window = window): void {
-  const idle = () => {
-    const run = () => void loadToast().catch(() => {});
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
-    else win.setTimeout(run, 200);
-  };
-  if (win.document.readyState === 'complete') idle();
-  else win.addEventListener('load', idle, { once: true });
+export function prefetchToast(): void {
+  whenSettled(() => void loadToast().catch(() => {}));
 }
 
 /**

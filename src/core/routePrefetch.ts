@@ -27,13 +27,3 @@ export function prefetchRoute(route: string): void {
     OrvLogUtil.d(`prefetching "${route}" failed: ${e instanceof Error ? e.message : String(e)}`);
   });
 }
-
-/** Runs `fn` when the main thread is idle (or soon, where there is no idle callback); gives a canceller. */
-export function whenIdle(fn: () => void, timeoutMs = 2_000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 200);
-  return () => clearTimeout(t);
-}

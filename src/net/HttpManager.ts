@@ -4,6 +4,7 @@ import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
+import { requestOut } from '../core/settled';
 import { BaseResult } from './BaseResult';
 import type { OnSuccessResultCallback } from './callbacks';
 import { parseHere, readBody, WORKER_MIN_BYTES } from './replyBody';
@@ -266,11 +267,13 @@ export class HttpManager {
     const client = this.ensureClient();
     let reply: JsonMap | null = null;
     OrvLoadingDialogUtil.show();
+    const ended = requestOut();
     try {
       reply = await this.send(client, method, url, params, data, options?.page ?? null);
     } catch (e) {
       OrvLogUtil.d(`<-- ${method} ${url} failed: ${errorText(e)}`);
     } finally {
+      ended();
       OrvLoadingDialogUtil.dismiss();
     }
     const delivered = reply !== null && this.handle(reply, rule, deliver);

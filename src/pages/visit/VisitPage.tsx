@@ -65,6 +65,9 @@ const VisitEntry = memo(function VisitEntry({ state, index }: PartProps & { inde
   );
 });
 
+/** A visit entry is heavy (photos, voice, comments): a page of them is drawn a few per frame. */
+const VISITS_PER_FRAME = 2;
+
 function VisitPageList({ state }: PartProps) {
   const count = useSelect(state, (s) => s.list.length);
   const loaded = useSelect(state, (s) => s.loaded);
@@ -79,6 +82,7 @@ function VisitPageList({ state }: PartProps) {
       itemCount={count}
       itemBuilder={itemBuilder}
       estimatedItemHeight={240}
+      rowsPerFrame={VISITS_PER_FRAME}
       empty={loaded ? <div className="orv-visit-empty">暂无拜访记录</div> : null}
     />
   );

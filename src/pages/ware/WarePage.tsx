@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePageState } from '../../core/PageState';
-import { prefetchRoute, whenIdle } from '../../core/routePrefetch';
+import { prefetchRoute } from '../../core/routePrefetch';
+import { whenSettled } from '../../core/settled';
 import { WarePageState } from './WarePageState';
 import { WarePageView } from './WarePageView';
 
@@ -9,6 +10,6 @@ export default function WarePage() {
   // The parts of the page watch the slices they show, so a row or a tree tap redraws only them.
   const s = usePageState((route) => new WarePageState(route), false);
   // A row tap opens the goods editor: its code is loaded while the list is idle.
-  useEffect(() => whenIdle(() => prefetchRoute('ware_edit')), []);
+  useEffect(() => whenSettled(() => prefetchRoute('ware_edit')), []);
   return <WarePageView state={s} />;
 }

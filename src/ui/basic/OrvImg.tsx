@@ -1,4 +1,5 @@
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useContext, useEffect, useRef, useState } from 'react';
+import { EagerImages } from './eagerImages';
 import { whenNearView } from './nearView';
 import { placeholderPic } from './picAddress';
 import './basic.css';
@@ -13,11 +14,11 @@ export interface OrvImgProps {
 
 /**
  * A picture that asks for its file once it comes near the screen (until then an empty cell of its
- * size) and falls back to the placeholder when it is absent or fails to load.
+ * size; at once under `EagerImages`) and falls back to the placeholder when it is absent or fails to load.
  */
 export function OrvImg({ src, className, alt = '图片', onClick }: OrvImgProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(useContext(EagerImages));
   const ref = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -273,3 +273,45 @@ describe('pull down to refresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('OrvRefreshList with heavy rows', () => {
+  /** A footer always in view: the list asks for the next page as soon as it may. */
+  class FooterInView {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(el: Element) {
+      queueMicrotask(() => this.callback([{ target: el, isIntersecting: true } as never], this as never));
+    }
+    disconnect() {}
+  }
+
+  it('draws rows a few per frame, asks for no page before all are drawn, and stages a new first page again', async () => {
+    vi.stubGlobal('IntersectionObserver', FooterInView);
+    try {
+      const c = new RefreshController();
+      const onLoading = vi.fn();
+      const rows = (n: number) => (
+        <OrvRefreshList
+          controller={c}
+          onLoading={onLoading}
+          itemCount={n}
+          itemBuilder={(i) => <div data-testid="row">行{i + 1}</div>}
+          rowsPerFrame={2}
+        />
+      );
+      const view = render(rows(5));
+      expect(screen.getAllByTestId('row')).toHaveLength(2);
+      await flush();
+      expect(onLoading).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(5));
+      await vi.waitFor(() => expect(onLoading).toHaveBeenCalledTimes(1));
+      act(() => util.loadSuccess(c));
+
+      view.rerender(rows(1));
+      view.rerender(rows(6));
+      expect(screen.getAllByTestId('row')).toHaveLength(2);
+      await vi.waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(6));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

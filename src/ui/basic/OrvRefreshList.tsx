@@ -9,7 +9,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { afterNextPaint } from '../../core/afterNextPaint';
 import type { RefreshController } from '../RefreshController';
+import { EagerImages } from './eagerImages';
 import { IconArrowUp, IconDone, IconError, IconRefresh } from './OrvIcons';
 import { OrvSpinner } from './OrvSpinner';
 import { type PullStatus, usePullDown } from './pullDown';
@@ -154,24 +156,56 @@ interface RowsProps {
   itemBuilder: (index: number) => ReactNode;
   itemKey?: (index: number) => Key;
   estimatedItemHeight: number;
+  /** The first rows, drawn at once and on screen: their pictures load without waiting. */
+  eagerRows: number;
 }
 
 /**
  * The rows, apart from the indicators so that a status change does not rebuild them. Rows off
  * screen skip layout and paint (`content-visibility`), which keeps long lists smooth.
  */
-const Rows = memo(function Rows({ itemCount, itemBuilder, itemKey, estimatedItemHeight }: RowsProps) {
+const Rows = memo(function Rows({
+  itemCount,
+  itemBuilder,
+  itemKey,
+  estimatedItemHeight,
+  eagerRows,
+}: RowsProps) {
   const rows: ReactNode[] = [];
   const style = { containIntrinsicSize: `auto ${estimatedItemHeight}px` };
   for (let i = 0; i < itemCount; i++) {
+    const row = itemBuilder(i);
     rows.push(
       <div key={itemKey ? itemKey(i) : i} className="orv-refresh-list-row" style={style}>
-        {itemBuilder(i)}
+        {i < eagerRows ? <EagerImages.Provider value>{row}</EagerImages.Provider> : row}
       </div>,
     );
   }
   return <>{rows}</>;
 });
+
+/**
+ * How many of `itemCount` rows to draw: with `perFrame`, rows that come in are drawn that many per
+ * frame (the first of them at once), so a page of heavy rows is no single long task and the rows
+ * on screen paint first. Without it, every row at once.
+ */
+export function useStagedCount(itemCount: number, perFrame: number | undefined): number {
+  const [shown, setShown] = useState(0);
+  // Fewer rows than drawn (a refresh, a new search): the next rows that come are staged again.
+  if (perFrame && itemCount < shown) setShown(itemCount);
+  const drawn = perFrame ? Math.min(itemCount, Math.max(shown, perFrame)) : itemCount;
+  useEffect(() => {
+    if (!perFrame || drawn >= itemCount) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setShown((s) => Math.min(itemCount, Math.max(s, drawn) + perFrame));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, itemCount, perFrame]);
+  return drawn;
+}
 
 export interface OrvRefreshListProps {
   /** The page's controller; the page ends refreshes and loads with `OrvRefreshUtil`. */
@@ -194,6 +228,8 @@ export interface OrvRefreshListProps {
   empty?: ReactNode;
   /** Rough height of a row, used for rows off screen (default 80). */
   estimatedItemHeight?: number;
+  /** Heavy rows: draw rows that come in this many per frame (default: all at once). */
+  rowsPerFrame?: number;
   className?: string;
 }
 
@@ -214,8 +250,10 @@ export function OrvRefreshList({
   enablePullUp = true,
   empty,
   estimatedItemHeight = 80,
+  rowsPerFrame,
   className,
 }: OrvRefreshListProps) {
+  const drawn = useStagedCount(itemCount, rowsPerFrame);
   useControllerStatus(controller);
   const { refresh, load } = useRefreshActions(controller, onRefresh, onLoading);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -234,7 +272,9 @@ export function OrvRefreshList({
   // while a refresh runs; after a failure or the last page only the user starts one.
   const canLoad =
     enablePullUp && hasRows && header !== 'refreshing' && (footer === 'idle' || footer === 'failed');
-  const autoLoad = canLoad && footer === 'idle';
+  // The footer is shown once every row is drawn (below); its observer is made then.
+  const allDrawn = drawn === itemCount;
+  const autoLoad = canLoad && footer === 'idle' && allDrawn;
 
   const loadByUser = () => {
     if (canLoad) void load();
@@ -315,7 +355,8 @@ export function OrvRefreshList({
           <div className="orv-refresh-list-content">
             {hasRows ? (
               <Rows
-                itemCount={itemCount}
+                itemCount={drawn}
+                eagerRows={rowsPerFrame ?? 0}
                 itemBuilder={itemBuilder}
                 itemKey={itemKey}
                 estimatedItemHeight={estimatedItemHeight}
@@ -328,7 +369,8 @@ export function OrvRefreshList({
             ) : (
               empty
             )}
-            {enablePullUp && hasRows && (
+            {/* While rows are still being drawn the footer would move down under the eye: it waits. */}
+            {enablePullUp && hasRows && allDrawn && (
               <div ref={footerRef} className="orv-refresh-list-more">
                 <OrvRefreshFooter mode={mode} onTap={canLoad ? loadByUser : undefined} />
               </div>

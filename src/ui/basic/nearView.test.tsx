@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EagerImages } from './eagerImages';
 import { OrvImg } from './OrvImg';
 import { placeholderPic } from './picAddress';
 
@@ -87,5 +88,15 @@ describe('OrvImg', () => {
     expect(a).toHaveAttribute('src', 'http://svc.test/upload/a.jpg');
     expect(a).not.toHaveClass('orv-img-waiting');
     expect(b).toHaveAttribute('src', placeholderPic);
+  });
+
+  it('under EagerImages asks for its file at once, without the observer', () => {
+    render(
+      <EagerImages.Provider value>
+        <OrvImg src="http://svc.test/upload/d.jpg" alt="d" />
+      </EagerImages.Provider>,
+    );
+    expect(screen.getByRole('img', { name: 'd' })).toHaveAttribute('src', 'http://svc.test/upload/d.jpg');
+    expect(FakeObserver.all.every((o) => o.watched.size === 0)).toBe(true);
   });
 });
