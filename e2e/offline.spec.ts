@@ -336,10 +336,10 @@ const ROUTES: RouteCase[] = [
 function readRouteTable(): { names: string[]; pages: number } {
   const source = readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes.ts'), 'utf8');
   const constants = OrvRouteNameUtil as unknown as Record<string, string>;
-  const names = [...source.matchAll(/\[\s*(?:'([a-z_]+)'|OrvRouteNameUtil\.(\w+))\s*,\s*lazy\(/g)].map(
+  const names = [...source.matchAll(/\[\s*(?:'([a-z_]+)'|OrvRouteNameUtil\.(\w+))\s*,\s*page\(/g)].map(
     ([, literal, constant]) => literal ?? constants[constant],
   );
-  return { names, pages: source.match(/\blazy\(\(\) =>/g)?.length ?? 0 };
+  return { names, pages: source.match(/\bpage\(\(\) =>/g)?.length ?? 0 };
 }
 
 /**

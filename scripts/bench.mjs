@@ -31,11 +31,12 @@
 //               three rounds (scripts/bench/load.mjs): requests per second, p50 and p99,
 //               errors by kind, the service's memory before and after (needs no build or browser)
 //
-//   node scripts/bench.mjs [--runs 5] [--only routes,taps] [--verbose] [--rate 4] [--profile]
-//                          [--css RULES] [--load-seconds 20] [--load-clients 50]
+//   node scripts/bench.mjs [--runs 5] [--only routes,taps] [--routes login,home] [--verbose] [--rate 4]
+//                          [--profile] [--css RULES] [--load-seconds 20] [--load-clients 50]
 //
 // --runs N     measured runs of each figure (after one warm-up; 3 to 50, default 5); Lighthouse runs
 //              min(N, 3) times per route; the load run has three rounds whatever N is
+// --routes R   the routes section opens only these routes (and the unknown-route page)
 // --verbose    every run's figures and the stages of each route's start as well
 // --rate R     CPU slow-down (default 4)
 // --profile    builds unminified and prints where the main thread spent its time in the region
@@ -65,6 +66,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
+    routes: { type: 'string' },
     rate: { type: 'string', default: '4' },
     profile: { type: 'boolean', default: false },
     css: { type: 'string' },
@@ -109,7 +111,15 @@ async function main() {
 async function measure(work, started) {
   const staticDir = join(work, 'static');
   const table = new Table();
-  const opts = { runs: RUNS, rate: RATE, sections, verbose: args.verbose, log, css: args.css };
+  const opts = {
+    runs: RUNS,
+    rate: RATE,
+    sections,
+    verbose: args.verbose,
+    log,
+    css: args.css,
+    routes: args.routes ? args.routes.split(',').map((r) => r.trim()) : null,
+  };
   // The load run alone needs neither the build nor the browser: it brings its own service.
   const pages = [...sections].some((s) => s !== 'load');
   let ctx = { staticDir, rate: RATE, table };

@@ -178,8 +178,8 @@ describe('parseRouteTable', () => {
   it('reads quoted names and name constants, resolving pages against the table folder', () => {
     const source = `
       export const routeTable = [
-        ['login', lazy(() => import('../pages/login/Login'))],
-        [OrvRouteNameUtil.warePage, lazy(() => import('../pages/ware/WarePage'))],
+        ['login', page(() => import('../pages/login/Login'))],
+        [OrvRouteNameUtil.warePage, page(() => import('../pages/ware/WarePage'))],
       ];`;
     const names = parseRouteNames("class X {\n  static readonly warePage = 'ware_manager';\n}");
     expect(parseRouteTable(source, '/app/src/app', names)).toEqual([
@@ -187,7 +187,7 @@ describe('parseRouteTable', () => {
       { route: 'ware_manager', page: '/app/src/pages/ware/WarePage' },
     ]);
     expect(() =>
-      parseRouteTable("[OrvRouteNameUtil.gone, lazy(() => import('../x'))]", '/app/src/app', names),
+      parseRouteTable("[OrvRouteNameUtil.gone, page(() => import('../x'))]", '/app/src/app', names),
     ).toThrow(/OrvRouteNameUtil\.gone/);
   });
 

@@ -77,7 +77,7 @@ const stripExt = (id: string) => id.replace(/[?#].*$/, '').replace(CODE_EXT, '')
  */
 export function parseRouteTable(source: string, dir: string, names: Readonly<Record<string, string>>) {
   const row =
-    /\[\s*(?:'([^']+)'|OrvRouteNameUtil\.(\w+))\s*,\s*lazy\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)\s*\)\s*,?\s*\]/g;
+    /\[\s*(?:'([^']+)'|OrvRouteNameUtil\.(\w+))\s*,\s*page\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)\s*\)\s*,?\s*\]/g;
   const routes: RoutePage[] = [];
   for (const m of source.matchAll(row)) {
     const route = m[1] ?? names[m[2]];

@@ -13,8 +13,8 @@ export function makeRouteProject(prefix: string): string {
   mkdirSync(join(dir, 'src/core'), { recursive: true });
   writeFileSync(
     join(dir, 'src/app/routes.ts'),
-    "['login', lazy(() => import('../pages/login/Login'))],\n" +
-      "[OrvRouteNameUtil.warePage, lazy(() => import('../pages/ware/WarePage'))],\n",
+    "['login', page(() => import('../pages/login/Login'))],\n" +
+      "[OrvRouteNameUtil.warePage, page(() => import('../pages/ware/WarePage'))],\n",
   );
   writeFileSync(join(dir, 'src/core/OrvRouteNameUtil.ts'), "static readonly warePage = 'ware_manager';\n");
   return dir;

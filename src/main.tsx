@@ -2,8 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDebugHandle } from './app/debug';
 import { configLoading, MyApp, startNavigator } from './app/MyApp';
+import { preloadRoute } from './app/routes';
+import { initialRouteName } from './app/warmStart';
 import { OrvChannelUtil } from './bridge/OrvChannelUtil';
 import { prefetchToast } from './core/OrvToastUtil';
+
+/**
+ * How long the first render waits for the opened route's code (fetched beside the entry), so that it
+ * draws the page itself rather than an empty page and then the page; past it, the page comes when
+ * its code does.
+ */
+const FIRST_PAGE_WAIT_MS = 1_000;
 
 /** Process entry: starts the root view, then sets the loading overlay's style. */
 export function main(): void {
@@ -12,16 +21,25 @@ export function main(): void {
   // Before anything else: a host may call in before the first page has asked it anything.
   OrvChannelUtil.getInstance().startListening();
   startNavigator();
-  // Development renders in StrictMode, which starts every view twice to show state kept wrongly.
-  createRoot(container).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
+  const render = () =>
+    // Development renders in StrictMode, which starts every view twice to show state kept wrongly.
+    createRoot(container).render(
+      import.meta.env.DEV ? (
+        <StrictMode>
+          <MyApp />
+        </StrictMode>
+      ) : (
         <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
+      ),
+    );
+  let waited = false;
+  const once = () => {
+    if (waited) return;
+    waited = true;
+    render();
+  };
+  void preloadRoute(initialRouteName(window.location.hash)).then(once);
+  setTimeout(once, FIRST_PAGE_WAIT_MS);
   configLoading();
   installDebugHandle();
   // The toast is loaded on first use; once the page has loaded, it is fetched ahead of that.

@@ -258,8 +258,9 @@ function bytesOf(result, staticDir) {
  * startup bytes). A route whose name the bundle does not know shows the unknown-route page: it is
  * reported as not built.
  */
-export async function measureRoutes(browser, ctx, { runs, sections, verbose, log }) {
-  const entries = [UNKNOWN, ...ROUTES];
+export async function measureRoutes(browser, ctx, { runs, sections, verbose, log, routes = null }) {
+  const picked = routes === null ? ROUTES : ROUTES.filter((e) => routes.includes(e.route));
+  const entries = [UNKNOWN, ...picked];
   const state = new Map(
     entries.map((e) => [
       e,
@@ -327,7 +328,7 @@ export async function measureRoutes(browser, ctx, { runs, sections, verbose, log
     const warmSec = table.section(
       'warm open: a module loaded ahead of time without a route, the route opened by a new hash → first data painted',
     );
-    for (const entry of ROUTES) {
+    for (const entry of picked) {
       const s = state.get(entry);
       if (notBuilt.has(entry)) continue;
       const cold = s.ready.length ? ` (cold ${fmt.ms(median(s.ready))})` : '';
@@ -358,7 +359,7 @@ export async function measureRoutes(browser, ctx, { runs, sections, verbose, log
       'startup bytes: JS+CSS fetched before ready (gzip of each file, default level); images of the first screen (as sent)',
     );
     let largest = null;
-    for (const entry of ROUTES) {
+    for (const entry of picked) {
       const warm = state.get(entry).warm;
       if (notBuilt.has(entry)) {
         sec.row(`${entry.route}: JS+CSS`, 'not built', '', '', '');

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
-import { lookupRoute, routeTable } from './routes';
+import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
+import { lookupRoute, preloadRoute, routeTable } from './routes';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
 beforeEach(() => {
@@ -40,5 +41,24 @@ describe('route table', () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(close).not.toHaveBeenCalled();
     expect(nav.getEntries()).toHaveLength(1);
+  });
+});
+
+describe('route pages', () => {
+  it('a page whose code was loaded ahead is drawn in the first render; one not loaded shows the empty page until it is', async () => {
+    await preloadRoute('web_page');
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('web_page'));
+    const view = render(<NavigatorView lookup={lookupRoute} />);
+    expect(view.container.querySelector('.orv-web-page')).not.toBeNull();
+    expect(view.container.querySelector('.orv-page-loading')).toBeNull();
+    view.unmount();
+
+    OrvNavigator.reset();
+    act(() => OrvNavigator.getInstance().start(OrvRouteNameUtil.visitDetail));
+    const later = render(<NavigatorView lookup={lookupRoute} />);
+    expect(later.container.querySelector('.orv-page-loading')).not.toBeNull();
+    expect(await screen.findByTestId('visit-detail')).toBeInTheDocument();
+    await expect(preloadRoute('no_such_route')).resolves.toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { OrvLogUtil } from './OrvLogUtil';
 
 /** How long a page without frames (hidden, or a test without them) waits instead of the paint. */
@@ -49,4 +50,17 @@ export function afterNextPaint(fn: () => void): void {
       run();
     }, 0);
   });
+}
+
+/**
+ * False in a page's first render, true right after: the page paints its frame (title bar, bottom
+ * bar) and starts its requests at once, and its many rows are built after that frame, in a render
+ * React may interrupt (a transition), while the requests are out.
+ */
+export function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    afterNextPaint(() => startTransition(() => setShown(true)));
+  }, []);
+  return shown;
 }

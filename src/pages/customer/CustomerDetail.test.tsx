@@ -87,7 +87,8 @@ afterEach(() => {
 
 async function renderEditor(): Promise<void> {
   render(<NavigatorView lookup={() => CustomerDetail} />);
-  await screen.findByTestId('customer-detail');
+  // The rows are built right after the page's first paint.
+  await screen.findByRole('textbox', { name: '客　户' });
 }
 
 const input = (label: string) => screen.getByRole('textbox', { name: label });

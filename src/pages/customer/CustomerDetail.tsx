@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useShownAfterFirstFrame } from '../../core/afterNextPaint';
 import { usePageState, useSelect } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { ButtonEdit } from '../../ui/form/ButtonEdit';
@@ -19,12 +20,15 @@ const TitleBar = memo(function TitleBar({ s }: { s: CustomerDetailState }) {
  */
 export default function CustomerDetail() {
   const s = usePageState((route) => new CustomerDetailState(route), false);
+  // The title and the save button paint at once and the launch parameters are asked for; the form's
+  // rows are built after that first frame, while the host and the service answer.
+  const rows = useShownAfterFirstFrame();
   return (
     <div className="orv-customer-detail">
       <TitleBar s={s} />
       <LoadFailedBanner s={s} />
       <div className="orv-customer-detail-body" data-testid="customer-detail">
-        <CustomerDetailForm s={s} />
+        {rows && <CustomerDetailForm s={s} />}
       </div>
       <div className="orv-customer-detail-bottom">
         <ButtonEdit text="保存" onTap={() => void s.save()} />

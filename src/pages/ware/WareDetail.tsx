@@ -1,6 +1,6 @@
-import { memo, type ReactNode, startTransition, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import scanIcon from '../../assets/images/ic_scan_blue.png';
-import { afterNextPaint } from '../../core/afterNextPaint';
+import { useShownAfterFirstFrame } from '../../core/afterNextPaint';
 import { shallowEqual, usePageState, useSelect } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { ButtonEdit } from '../../ui/form/ButtonEdit';
@@ -325,23 +325,10 @@ const SaveBar = memo(function SaveBar({ s }: PartProps) {
   );
 });
 
-/**
- * False in the page's first render, true right after: the page pushed by a tap paints its frame in
- * the tap's frame, and its two dozen rows are built after that frame, in a render React may
- * interrupt (a transition), not in the tap's task.
- */
-function useRowsAfterFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useLayoutEffect(() => {
-    afterNextPaint(() => startTransition(() => setShown(true)));
-  }, []);
-  return shown;
-}
-
 /** Route "ware_edit": the goods editor, new or existing item; back returns to the goods list. */
 export default function WareDetail() {
   const s = usePageState((route) => new WareDetailState(route), false);
-  const rows = useRowsAfterFrame();
+  const rows = useShownAfterFirstFrame();
   return (
     <div className="orv-ware-detail">
       <TitleBar s={s} />

@@ -5,6 +5,7 @@ import { settings } from '../../core/settings';
 import type { InputType } from '../OrvInputUtil';
 import { BaseTextField, type BaseTextFieldProps } from './BaseTextField';
 import { TextEditingController } from './TextEditingController';
+import { flushLineFits } from './useTextEditing';
 
 function field(props: Partial<BaseTextFieldProps> & { text?: string } = {}) {
   const controller = props.controller ?? new TextEditingController(props.text ?? '');
@@ -156,6 +157,7 @@ describe('BaseTextField lines and states', () => {
     ['1\n2\n3\n4\n5', 3],
   ])('text %j takes %i line(s)', (text, rows) => {
     const { el } = field({ text, inputType: 'multiline' });
+    flushLineFits();
     expect(el.rows).toBe(rows);
   });
 
@@ -171,14 +173,60 @@ describe('BaseTextField lines and states', () => {
     });
     try {
       const { el, controller } = field({ text: 'x'.repeat(15) });
+      flushLineFits();
       expect(el.rows).toBe(2);
       act(() => {
         controller.text = 'x'.repeat(45);
       });
+      flushLineFits();
       expect(el.rows).toBe(3);
       expect(el.style.overflowY).toBe('auto');
     } finally {
       if (original) Object.defineProperty(proto, 'scrollHeight', original);
+    }
+  });
+
+  it('a form of several text areas is measured once, after every one was set to its fewest lines', async () => {
+    const proto = HTMLTextAreaElement.prototype;
+    const height = Object.getOwnPropertyDescriptor(proto, 'scrollHeight');
+    const rowsProp = Object.getOwnPropertyDescriptor(proto, 'rows');
+    const seen: string[] = [];
+    Object.defineProperty(proto, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLTextAreaElement) {
+        seen.push('read');
+        return Math.max(1, Math.ceil(this.value.length / 10)) * 18 + 26;
+      },
+    });
+    Object.defineProperty(proto, 'rows', {
+      configurable: true,
+      get(this: HTMLTextAreaElement) {
+        return rowsProp?.get?.call(this);
+      },
+      set(this: HTMLTextAreaElement, v: number) {
+        seen.push('write');
+        rowsProp?.set?.call(this, v);
+      },
+    });
+    try {
+      const texts = ['x'.repeat(25), '', 'y'.repeat(15)];
+      render(
+        <>
+          {texts.map((t) => (
+            <BaseTextField key={t} hint="请输入" controller={new TextEditingController(t)} />
+          ))}
+        </>,
+      );
+      await act(async () => {});
+      const els = screen.getAllByRole('textbox') as HTMLTextAreaElement[];
+      expect(els.map((el) => el.rows)).toEqual([3, 1, 2]);
+      // The empty one is not measured; no read comes between two writes of the fewest lines.
+      expect(seen.filter((s) => s === 'read')).toHaveLength(2);
+      const firstRead = seen.indexOf('read');
+      expect(seen.slice(firstRead, firstRead + 2)).toEqual(['read', 'read']);
+    } finally {
+      if (height) Object.defineProperty(proto, 'scrollHeight', height);
+      if (rowsProp) Object.defineProperty(proto, 'rows', rowsProp);
     }
   });
 

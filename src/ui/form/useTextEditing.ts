@@ -58,21 +58,43 @@ function syncElement(el: EditableElement, value: TextEditingValue, composing: bo
   if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
 }
 
+interface LineFit {
+  minLines: number;
+  maxLines: number;
+  paddingY: number;
+}
+
+const pendingFits = new Map<HTMLTextAreaElement, LineFit>();
+
 /**
- * Grows a text area from `minLines` to `maxLines` lines with its text, then lets it scroll. Writes
- * only what changes: a form of many fields mounts (or takes a keystroke) with one layout, not one
- * forced layout per field between a write and the next field's read.
+ * Grows a text area from `minLines` to `maxLines` lines with its text, then lets it scroll. The fits
+ * asked for while a form is drawn (or takes a keystroke) are done together right after, before the
+ * frame: every text area is set to its fewest lines, then all are measured (one layout for the
+ * whole form, not one forced layout per field), then each gets its lines. An empty text area needs
+ * no measuring.
  */
-function fitLines(el: HTMLTextAreaElement, minLines: number, maxLines: number, paddingY: number): void {
-  if (el.rows !== minLines) el.rows = minLines;
-  const measured = Math.round((el.scrollHeight - 2 * paddingY) / FIELD_LINE_HEIGHT);
-  const needed = Math.max(measured, el.value.split('\n').length, minLines);
-  const rows = Math.min(needed, maxLines);
-  if (el.rows !== rows) el.rows = rows;
-  const overflow = needed > maxLines ? 'auto' : 'hidden';
-  // The style sheet hides the overflow already: no inline rule is needed until it scrolls.
-  const current = el.style.overflowY;
-  if (current !== overflow && !(overflow === 'hidden' && current === '')) el.style.overflowY = overflow;
+function fitLines(el: HTMLTextAreaElement, fit: LineFit): void {
+  if (pendingFits.size === 0) queueMicrotask(flushLineFits);
+  pendingFits.set(el, fit);
+}
+
+/** Does the fits asked for so far (tests call it; otherwise it runs on its own before the frame). */
+export function flushLineFits(): void {
+  const jobs = [...pendingFits].filter(([el]) => el.isConnected);
+  pendingFits.clear();
+  for (const [el, { minLines }] of jobs) if (el.rows !== minLines) el.rows = minLines;
+  const measured = jobs.map(([el, { paddingY }]) =>
+    el.value === '' ? 0 : Math.round((el.scrollHeight - 2 * paddingY) / FIELD_LINE_HEIGHT),
+  );
+  jobs.forEach(([el, { minLines, maxLines }], i) => {
+    const needed = Math.max(measured[i], el.value.split('\n').length, minLines);
+    const rows = Math.min(needed, maxLines);
+    if (el.rows !== rows) el.rows = rows;
+    const overflow = needed > maxLines ? 'auto' : 'hidden';
+    // The style sheet hides the overflow already: no inline rule is needed until it scrolls.
+    const current = el.style.overflowY;
+    if (current !== overflow && !(overflow === 'hidden' && current === '')) el.style.overflowY = overflow;
+  });
 }
 
 export interface TextEditingOptions {
@@ -135,8 +157,7 @@ export function useTextEditing<E extends EditableElement>(
   lines.current = { minLines, maxLines, paddingY };
   const refit = useCallback(() => {
     const el = element.current;
-    const { minLines: min, maxLines: max, paddingY: pad } = lines.current;
-    if (el instanceof HTMLTextAreaElement) fitLines(el, min, max, pad);
+    if (el instanceof HTMLTextAreaElement) fitLines(el, lines.current);
   }, []);
 
   // The text goes in through the property only, never as an attribute (a hidden text stays out of the DOM).
