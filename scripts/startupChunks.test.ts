@@ -83,11 +83,11 @@ describe('the build with startup chunks', () => {
     };
     file(
       'src/app/routes.ts',
-      'function lazy(f) { return f; }\nconst OrvRouteNameUtil = { warePage: "ware_manager" };\n' +
-        "export const table = [\n  ['login', lazy(() => import('../pages/login/Login'))],\n" +
-        "  [OrvRouteNameUtil.warePage, lazy(() => import('../pages/ware/WarePage'))],\n" +
-        "  ['notice_page', lazy(() => import('../pages/notice/Notice'))],\n" +
-        "  ['web_page', lazy(() => import('../pages/web/Web'))],\n];\n",
+      'function page(f) { return f; }\nconst OrvRouteNameUtil = { warePage: "ware_manager" };\n' +
+        "export const table = [\n  ['login', page(() => import('../pages/login/Login'))],\n" +
+        "  [OrvRouteNameUtil.warePage, page(() => import('../pages/ware/WarePage'))],\n" +
+        "  ['notice_page', page(() => import('../pages/notice/Notice'))],\n" +
+        "  ['web_page', page(() => import('../pages/web/Web'))],\n];\n",
     );
     file(
       'index.html',
