@@ -29,6 +29,8 @@ export function PagedListView<T>({
       onLoading={list.onLoading}
       itemCount={list.list.length}
       estimatedItemHeight={estimatedItemHeight}
+      // A screenful of rows paints first; the rest of the page follows a screenful a frame.
+      rowsPerFrame={Math.max(1, Math.ceil(window.innerHeight / estimatedItemHeight))}
       empty={list.loaded ? empty : null}
       itemBuilder={(i) => row(list.list[i])}
     />

@@ -193,18 +193,31 @@ export interface RecordClass<F extends FieldTable> {
   readonly fields: F;
 }
 
+const tableEntries = new WeakMap<FieldTable, ReadonlyArray<readonly [string, Field<unknown>]>>();
+
+/** A table's keys and fields, listed once per table (records of a page are read by the hundred). */
+function entriesOf(fields: FieldTable): ReadonlyArray<readonly [string, Field<unknown>]> {
+  let entries = tableEntries.get(fields);
+  if (entries === undefined) {
+    entries = Object.entries(fields);
+    tableEntries.set(fields, entries);
+  }
+  return entries;
+}
+
 /**
  * The base class of a wire record with the fields of `fields`. A record class extends it, adds
  * `static readonly fromJson = fromJsonOf(TheClass)` when the record is read, and declares no fields of
  * its own (they would be set after the constructor has filled in the given values).
  */
 export function record<F extends FieldTable>(fields: F): RecordClass<F> {
+  const entries = entriesOf(fields);
   class WireRecord {
     static readonly fields = fields;
 
     constructor(init?: Record<string, unknown>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const [key, f] of Object.entries(fields)) {
+      for (const [key, f] of entries) {
         const given = init?.[key];
         self[key] = given === undefined ? f.initial() : given;
       }
@@ -214,7 +227,7 @@ export function record<F extends FieldTable>(fields: F): RecordClass<F> {
     toJson(): JsonMap {
       const self = this as unknown as Record<string, unknown>;
       const json: JsonMap = {};
-      for (const [key, f] of Object.entries(fields)) {
+      for (const [key, f] of entries) {
         const value = f.write(self[key]);
         if (value !== undefined) json[key] = value;
       }
@@ -235,7 +248,7 @@ export function readFields<F extends FieldTable>(
 ): FieldValues<F> {
   const reader = new JsonReader(map);
   const values: Record<string, unknown> = {};
-  for (const [key, f] of Object.entries(fields)) values[key] = f.read(reader, key, self);
+  for (const [key, f] of entriesOf(fields)) values[key] = f.read(reader, key, self);
   return values as FieldValues<F>;
 }
 
