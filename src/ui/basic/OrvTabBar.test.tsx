@@ -26,4 +26,19 @@ describe('OrvTabBar', () => {
     fireEvent.keyDown(screen.getAllByRole('tab')[from], { key });
     expect(onChange).toHaveBeenCalledWith(to);
   });
+
+  it("draws the selected title's own line first and measures the gliding line only after the first paint", async () => {
+    const { container, rerender } = render(<OrvTabBar titles={titles} activeIndex={0} onChange={vi.fn()} />);
+    const marks = () => container.querySelectorAll('.orv-tab-row-mark');
+    const line = () => container.querySelector('.orv-tab-row-line');
+    expect(marks()).toHaveLength(1);
+    expect(screen.getAllByRole('tab')[0]).toContainElement(marks()[0] as HTMLElement);
+    expect(line()).toBeNull();
+    await vi.waitFor(() => expect(line()).not.toBeNull());
+    expect(marks()).toHaveLength(0);
+    // Later selections move the measured line at once.
+    rerender(<OrvTabBar titles={titles} activeIndex={2} onChange={vi.fn()} />);
+    expect(marks()).toHaveLength(0);
+    expect(line()).not.toBeNull();
+  });
 });

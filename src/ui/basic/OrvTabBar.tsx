@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterNextPaint } from '../../core/afterNextPaint';
 import './tab.css';
 
 export interface OrvTabBarProps {
@@ -33,16 +34,27 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
     tabs.current[next]?.focus();
     onChange(next);
   };
-  // The line sits under the selected title; it is measured again when the bar changes size.
+  // The line sits under the selected title; it is measured again when the bar changes size. Until
+  // the first measuring, which waits until the bar has been painted (measuring while the page is
+  // first built would lay the whole page out an extra time), the title draws its own line.
+  const measured = useRef(false);
   useLayoutEffect(() => {
     const title = tabs.current[activeIndex]?.firstElementChild;
     if (!(title instanceof HTMLElement)) return;
-    const measure = () => setLine({ left: title.offsetLeft, width: title.offsetWidth });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(title.parentElement ?? title);
-    return () => observer.disconnect();
+    let live = true;
+    const measure = () => {
+      if (!live) return;
+      measured.current = true;
+      setLine({ left: title.offsetLeft, width: title.offsetWidth });
+    };
+    if (measured.current) measure();
+    else afterNextPaint(measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(title.parentElement ?? title);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [activeIndex]);
   return (
     <div className={`orv-tab-row${className ? ` ${className}` : ''}`}>
@@ -63,7 +75,10 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
               if (i !== activeIndex) onChange(i);
             }}
           >
-            <span className="orv-tab-row-title">{title}</span>
+            <span className="orv-tab-row-title">
+              {title}
+              {line === null && i === activeIndex && <span className="orv-tab-row-mark" aria-hidden />}
+            </span>
           </button>
         ))}
         {line && <div className="orv-tab-row-line" style={line} aria-hidden />}
