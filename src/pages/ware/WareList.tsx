@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/afterNextPaint';
 import { useSelect } from '../../core/ViewState';
 import { OrvListItem } from '../../ui/basic/OrvListItem';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
@@ -6,7 +7,7 @@ import type { WarePageState } from './WarePageState';
 
 /** Height of a goods row before it was drawn (a one-line title over the pack size, in a card). */
 const ESTIMATED_ROW_HEIGHT = 67;
-/** Rows drawn beyond each edge of the viewport. */
+/** Rows drawn beyond each edge of the viewport (from the frame after the list's first rows). */
 const OVERSCAN = 6;
 
 /**
@@ -58,6 +59,19 @@ function WareRows({ state }: { state: WarePageState }) {
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: 0 });
+  // The first rows paint with only those on screen; the rows beyond the edges follow a frame later.
+  const [overscan, setOverscan] = useState(0);
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!hasRows || overscan > 0) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setOverscan(OVERSCAN);
+    });
+    return () => {
+      live = false;
+    };
+  }, [hasRows, overscan]);
 
   const offsets = new Array<number>(count + 1);
   offsets[0] = 0;
@@ -90,8 +104,8 @@ function WareRows({ state }: { state: WarePageState }) {
   const viewport = view.height > 0 ? view.height : window.innerHeight;
   const first = rowAt(offsets, count, Math.max(0, view.top));
   const last = rowAt(offsets, count, Math.max(0, view.top) + viewport);
-  const start = Math.max(0, first - OVERSCAN);
-  const end = Math.min(count, last + 1 + OVERSCAN);
+  const start = Math.max(0, first - overscan);
+  const end = Math.min(count, last + 1 + overscan);
 
   // Rows drawn for the first time tell their heights; a changed height redraws the column once.
   useLayoutEffect(() => {

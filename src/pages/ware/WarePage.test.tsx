@@ -108,6 +108,17 @@ describe('WarePage', () => {
     expect(within(first).getByText('A100/3')).toBeInTheDocument();
   });
 
+  it('paints the rows on screen first and the rows beyond the edge a frame later', async () => {
+    OrvNavigator.reset();
+    act(() => OrvNavigator.getInstance().start('ware_manager'));
+    render(<NavigatorView lookup={(name) => (name === 'ware_manager' ? WarePage : null)} />);
+    const firstRow = await screen.findByText('商品100');
+    const firstPaint = firstRow.closest('ul')?.children.length ?? 0;
+    const onScreen = Math.ceil(window.innerHeight / 67);
+    expect(firstPaint).toBe(onScreen);
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem').length).toBe(Math.min(20, onScreen + 6)));
+  });
+
   it('on iOS there is no toolbar', async () => {
     settings.platform = 'ios';
     await renderPage();
