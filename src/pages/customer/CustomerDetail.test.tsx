@@ -87,8 +87,10 @@ afterEach(() => {
 
 async function renderEditor(): Promise<void> {
   render(<NavigatorView lookup={() => CustomerDetail} />);
-  // The rows are built right after the page's first paint.
+  // The rows are built right after the page's first paint, in a transition; its effects (the rows'
+  // subscriptions to the state) run after it is committed, and the test waits for them too.
   await screen.findByRole('textbox', { name: '客　户' });
+  await act(() => new Promise((done) => setTimeout(done, 20)));
 }
 
 const input = (label: string) => screen.getByRole('textbox', { name: label });

@@ -59,8 +59,10 @@ async function ready(args: RouteArgs) {
     await menus.mock.results[0].value;
     if (!args.add) await detail.mock.results[0].value;
   });
-  // The rows are built right after the page's first paint.
+  // The rows are built right after the page's first paint, in a transition; the test also waits for
+  // its effects (the rows' subscriptions to the state), which run after it is committed.
   await screen.findByRole('textbox', { name: '商品名称:' });
+  await act(() => new Promise((done) => setTimeout(done, 20)));
 }
 
 const button = (name: string) => screen.queryByRole('button', { name });
