@@ -21,7 +21,10 @@ export function main(): void {
   // Before anything else: a host may call in before the first page has asked it anything.
   OrvChannelUtil.getInstance().startListening();
   startNavigator();
-  const render = () =>
+  let rendered = false;
+  const render = () => {
+    if (rendered) return;
+    rendered = true;
     // Development renders in StrictMode, which starts every view twice to show state kept wrongly.
     createRoot(container).render(
       import.meta.env.DEV ? (
@@ -32,14 +35,9 @@ export function main(): void {
         <MyApp />
       ),
     );
-  let waited = false;
-  const once = () => {
-    if (waited) return;
-    waited = true;
-    render();
   };
-  void preloadRoute(initialRouteName(window.location.hash)).then(once);
-  setTimeout(once, FIRST_PAGE_WAIT_MS);
+  void preloadRoute(initialRouteName(window.location.hash)).then(render);
+  setTimeout(render, FIRST_PAGE_WAIT_MS);
   configLoading();
   installDebugHandle();
   // The toast is loaded on first use; once the page has loaded, it is fetched ahead of that.

@@ -55,8 +55,8 @@ export const routeTable: ReadonlyArray<readonly [string, RoutePage]> = [
 
 const byName = new Map<string, RoutePage>(routeTable);
 
-/** Pages that another page loads ahead while it is idle (the goods list: the goods editor). */
-registerRoutePrefetch({ ware_edit: () => byName.get('ware_edit')?.preload() ?? Promise.resolve() });
+/** Any page may load another ahead by its route name (the goods list: the goods editor). */
+registerRoutePrefetch(Object.fromEntries(routeTable.map(([name, p]) => [name, p.preload])));
 
 /**
  * Loads the code of `name`'s page, so that its first showing draws it at once; resolves when it is

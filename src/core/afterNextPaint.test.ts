@@ -18,10 +18,12 @@ describe('afterNextPaint', () => {
     for (const cb of due) cb(0);
   };
 
-  it('runs the steps queued before a frame after it, in their order, once', () => {
+  it('runs the steps queued before a frame after it, in their order, once; a cancelled one not', () => {
     const seen: string[] = [];
     afterNextPaint(() => seen.push('tap'));
+    const cancel = afterNextPaint(() => seen.push('cancelled'));
     afterNextPaint(() => seen.push('leaf'));
+    cancel();
     vi.advanceTimersByTime(0);
     expect(seen).toEqual([]);
     paint();

@@ -25,14 +25,21 @@ function flush(): void {
  * callback), so that work a tap starts — a request, a redraw of a long list — does not hold back
  * the frame that shows the tap itself. Steps queued before that frame run in the order queued.
  * Where no frame comes (a hidden page) it runs after a short wait; where there are no frames at all,
- * in the next task.
+ * in the next task. The returned function cancels the step if it has not run yet.
  */
-export function afterNextPaint(fn: () => void): void {
+export function afterNextPaint(fn: () => void): () => void {
+  let cancelled = false;
+  const step = () => {
+    if (!cancelled) fn();
+  };
+  const cancel = () => {
+    cancelled = true;
+  };
   if (queue !== null) {
-    queue.push(fn);
-    return;
+    queue.push(step);
+    return cancel;
   }
-  const mine = [fn];
+  const mine = [step];
   queue = mine;
   // Whichever comes first runs this queue; the other then finds it gone.
   const run = () => {
@@ -41,7 +48,7 @@ export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     // No frames at all here: the next task.
     setTimeout(run, 0);
-    return;
+    return cancel;
   }
   const fallback = setTimeout(run, NO_FRAME_MS);
   requestAnimationFrame(() => {
@@ -50,6 +57,7 @@ export function afterNextPaint(fn: () => void): void {
       run();
     }, 0);
   });
+  return cancel;
 }
 
 /**
@@ -59,8 +67,6 @@ export function afterNextPaint(fn: () => void): void {
  */
 export function useShownAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
-  useLayoutEffect(() => {
-    afterNextPaint(() => startTransition(() => setShown(true)));
-  }, []);
+  useLayoutEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
   return shown;
 }

@@ -26,7 +26,8 @@ const now = () => performance.now();
 /** Marks a request as out until the returned function is called (once; later calls do nothing). */
 export function requestOut(): () => void {
   out++;
-  cancelIdle();
+  // An idle wait under way starts over: the request must end first.
+  if (idle !== null) check();
   let ended = false;
   return () => {
     if (ended) return;
@@ -100,13 +101,6 @@ function runAll(): void {
       // one waiter's failure is its own; the others still run
     }
   }
-}
-
-function cancelIdle(): void {
-  if (idle === null) return;
-  idle();
-  idle = null;
-  check();
 }
 
 function stop(): void {

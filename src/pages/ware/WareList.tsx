@@ -64,13 +64,7 @@ function WareRows({ state }: { state: WarePageState }) {
   const hasRows = count > 0;
   useEffect(() => {
     if (!hasRows || overscan > 0) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setOverscan(OVERSCAN);
-    });
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setOverscan(OVERSCAN));
   }, [hasRows, overscan]);
 
   const offsets = new Array<number>(count + 1);

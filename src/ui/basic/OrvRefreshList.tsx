@@ -196,13 +196,7 @@ export function useStagedCount(itemCount: number, perFrame: number | undefined):
   const drawn = perFrame ? Math.min(itemCount, Math.max(shown, perFrame)) : itemCount;
   useEffect(() => {
     if (!perFrame || drawn >= itemCount) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setShown((s) => Math.min(itemCount, Math.max(s, drawn) + perFrame));
-    });
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setShown((s) => Math.min(itemCount, Math.max(s, drawn) + perFrame)));
   }, [drawn, itemCount, perFrame]);
   return drawn;
 }

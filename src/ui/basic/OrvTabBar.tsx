@@ -41,18 +41,17 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
   useLayoutEffect(() => {
     const title = tabs.current[activeIndex]?.firstElementChild;
     if (!(title instanceof HTMLElement)) return;
-    let live = true;
     const measure = () => {
-      if (!live) return;
       measured.current = true;
       setLine({ left: title.offsetLeft, width: title.offsetWidth });
     };
+    let cancel: (() => void) | null = null;
     if (measured.current) measure();
-    else afterNextPaint(measure);
+    else cancel = afterNextPaint(measure);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(title.parentElement ?? title);
     return () => {
-      live = false;
+      cancel?.();
       observer?.disconnect();
     };
   }, [activeIndex]);
