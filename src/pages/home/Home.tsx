@@ -1,5 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { useShownAfterFirstFrame } from '../../core/afterNextPaint';
 import { usePageState } from '../../core/PageState';
 import { OrvPageStrip } from '../../ui/basic/OrvPageStrip';
 import { ChartTab } from './ChartTab';
@@ -19,6 +20,11 @@ const ICONS: ReactNode[] = [
   <IconPerson key="person" />,
 ];
 
+/** A page off the screen at the start: built after the first frame, while the menu request is out. */
+function Later({ children }: { children: ReactNode }) {
+  return useShownAfterFirstFrame() ? children : null;
+}
+
 /**
  * The home screen: five full-width pages in a horizontal strip (all stay mounted and keep their
  * state) over the fixed bottom bar.
@@ -29,10 +35,18 @@ export default function Home() {
     <div className="orv-home">
       <OrvPageStrip controller={s.pageController} className="orv-home-pages" pageClassName="orv-home-page">
         <HomeTab />
-        <ShopTab />
-        <ChartTab />
-        <MessageTab />
-        <MineTab />
+        <Later>
+          <ShopTab />
+        </Later>
+        <Later>
+          <ChartTab />
+        </Later>
+        <Later>
+          <MessageTab />
+        </Later>
+        <Later>
+          <MineTab />
+        </Later>
       </OrvPageStrip>
       {/* Every tap counts, also on the highlighted item after a swipe moved the page away. */}
       <TabBar className="orv-home-bar" activeKey={String(s.selectedIndex)} safeArea>

@@ -19,6 +19,7 @@ import { Ware, WareSortInput } from '../../net/records/ware';
 import { FakeHost, RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import { DataUtil } from '../../tree/DataUtil';
+import { ScrollController } from '../../ui/basic/ScrollController';
 import { CLEAR_TOTAL_SORT_TIP, LAST_LEVEL_TIP, WarePageState, wareOrderText } from './WarePageState';
 
 const server = setupMswServer();
@@ -386,6 +387,17 @@ describe('goods pages', () => {
     pageBodies = [];
     await s.queryWarePage(true);
     expect(pageBodies.map((b) => [b.page, b.waretype, b.businessType])).toEqual([[1, null, 1]]);
+  });
+
+  it('a new first page goes back to the top of the list, unless no rows were shown (the list is there already)', async () => {
+    const jump = vi.spyOn(ScrollController.prototype, 'jumpTo');
+    const s = await startPage();
+    expect(s.wares).toHaveLength(20);
+    expect(jump).not.toHaveBeenCalled();
+    await s.queryWarePage(false);
+    expect(jump).not.toHaveBeenCalled();
+    await s.queryWarePage(true);
+    expect(jump.mock.calls).toEqual([[0]]);
   });
 
   it('end with no more data only on an empty page; a pull down starts again', async () => {

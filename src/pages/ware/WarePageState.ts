@@ -471,6 +471,8 @@ export class WarePageState extends PageState {
     if (rows === null) return false;
     const util = OrvRefreshUtil.getInstance();
     const controller = this.refreshController;
+    // With no rows shown the list is at its top: a jump would only lay the page out once more.
+    const atTop = this.wares.length === 0;
     this.setState(() => {
       this.loaded = true;
       if (first) {
@@ -485,7 +487,7 @@ export class WarePageState extends PageState {
         util.noMoreData(controller);
       }
     });
-    if (first) this.scrollController.jumpTo(0);
+    if (first && !atTop) this.scrollController.jumpTo(0);
     return true;
   }
 

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { OrvTabBar } from './OrvTabBar';
 
 const titles = ['企业公告', '平台公告', '第三'];
@@ -27,7 +27,11 @@ describe('OrvTabBar', () => {
     expect(onChange).toHaveBeenCalledWith(to);
   });
 
-  it("draws the selected title's own line first and measures the gliding line only after the first paint", async () => {
+  it("draws the selected title's own line first and, without a resize observer, measures the gliding line after the first paint", async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container, rerender } = render(<OrvTabBar titles={titles} activeIndex={0} onChange={vi.fn()} />);
     const marks = () => container.querySelectorAll('.orv-tab-row-mark');
     const line = () => container.querySelector('.orv-tab-row-line');
@@ -40,5 +44,27 @@ describe('OrvTabBar', () => {
     rerender(<OrvTabBar titles={titles} activeIndex={2} onChange={vi.fn()} />);
     expect(marks()).toHaveLength(0);
     expect(line()).not.toBeNull();
+  });
+
+  it("with a resize observer, takes the line from the observer's first report, not from a read of its own", async () => {
+    const reports: Array<() => void> = [];
+    class FakeObserver {
+      constructor(private readonly fn: () => void) {}
+      observe() {
+        reports.push(this.fn);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const { container } = render(<OrvTabBar titles={titles} activeIndex={1} onChange={vi.fn()} />);
+    const line = () => container.querySelector('.orv-tab-row-line');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(line()).toBeNull();
+    act(() => reports[0]());
+    expect(line()).not.toBeNull();
+    expect(container.querySelectorAll('.orv-tab-row-mark')).toHaveLength(0);
   });
 });

@@ -45,10 +45,12 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
       measured.current = true;
       setLine({ left: title.offsetLeft, width: title.offsetWidth });
     };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The observer's first report comes after the frame's own layout, so it reads the title without
+    // laying the page out once more; without an observer the title is read after the first paint.
     let cancel: (() => void) | null = null;
     if (measured.current) measure();
-    else cancel = afterNextPaint(measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    else if (observer === null) cancel = afterNextPaint(measure);
     observer?.observe(title.parentElement ?? title);
     return () => {
       cancel?.();
