@@ -140,6 +140,21 @@ describe('start', () => {
       vi.useRealTimers();
     }
   });
+
+  it('opened by the host (no arguments), asks for the rights at once, as a new item', () => {
+    vi.useFakeTimers();
+    try {
+      const menus = vi.spyOn(ApiManager.getInstance(), 'getMenuList').mockReturnValue(new Promise(() => {}));
+      const s = editor(null);
+      s._mount();
+      expect(menus).toHaveBeenCalledTimes(1);
+      expect(s).toMatchObject({ add: true, id: null, saveShown: true, argumentsRead: true });
+      vi.advanceTimersByTime(WARE_DETAIL_ARGUMENTS_DELAY_MS);
+      expect(menus).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('rights', () => {

@@ -32,7 +32,7 @@ import { TextEditingController } from '../../ui/form/TextEditingController';
 import { ChoosePicState } from '../shared/ChoosePicState';
 import { OrvWareIsTypeUtil } from './OrvWareIsTypeUtil';
 
-/** How long after the start the route arguments are read. */
+/** How long after the start the route arguments of a page opened inside the module are read. */
 export const WARE_DETAIL_ARGUMENTS_DELAY_MS = 100;
 
 /** The route of the partner chooser the supplier comes from. */
@@ -216,7 +216,9 @@ export class WareDetailState extends PageState {
 
   override initState(): void {
     this.initMethodChannel();
-    this.later(WARE_DETAIL_ARGUMENTS_DELAY_MS, () => void this._getIntent());
+    // Opened by the host, the page has no arguments to wait for: it is a new item, whose rights are asked at once.
+    if (this.routeArguments() === null) void this._getIntent();
+    else this.later(WARE_DETAIL_ARGUMENTS_DELAY_MS, () => void this._getIntent());
   }
 
   /** In release mode the host's scan results arrive on the event bus. */
