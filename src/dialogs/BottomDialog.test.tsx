@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bottomDialogHeight, showBottomDialog } from './BottomDialog';
+import { BOTTOM_DIALOG_LABEL, bottomDialogHeight, showBottomDialog } from './BottomDialog';
 import { mountNavigator, openDialogCount, optionTexts, settle } from './testing';
 
 describe('bottomDialogHeight', () => {
@@ -42,7 +42,8 @@ describe('BottomDialog', () => {
     expect(list.querySelectorAll('hr')).toHaveLength(lines);
     // No line after the last item.
     expect(list.lastElementChild).toHaveTextContent(items[items.length - 1]);
-    expect((list.parentElement as HTMLElement).style.height).toBe(`${height}px`);
+    expect((list.closest('.adm-popup-body') as HTMLElement).style.height).toBe(`${height}px`);
+    expect(screen.getByRole('dialog', { name: BOTTOM_DIALOG_LABEL })).toContainElement(list);
   });
 
   it('closes first, then reports the tapped index', async () => {

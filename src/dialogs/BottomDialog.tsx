@@ -38,6 +38,9 @@ export interface BottomDialogProps {
   close: DialogCloser;
 }
 
+/** What assistive technology calls the sheet. */
+export const BOTTOM_DIALOG_LABEL = '请选择';
+
 /**
  * An action sheet: the texts one per line in a white box at the bottom of the screen, lines between
  * them, and a separate "取消" box below. Tapping a text closes the sheet, then reports its index.
@@ -64,27 +67,29 @@ export function BottomDialog({ items, itemCallback, close }: BottomDialogProps) 
       bodyClassName="orv-bottom-dialog"
       bodyStyle={{ height: bottomDialogHeight(items.length, screenHeight()) }}
     >
-      <div className="orv-bottom-dialog-list" ref={listRef} data-testid="bottom-dialog-list">
-        {items.map((text, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the items are plain texts that may repeat
-          <Fragment key={index}>
-            <button
-              type="button"
-              className="orv-bottom-dialog-item"
-              data-testid="picker-item"
-              onClick={() => close(itemCallback ? () => itemCallback(index) : undefined)}
-            >
-              {text}
-            </button>
-            {index < items.length - 1 && <hr className="orv-bottom-dialog-line" />}
-          </Fragment>
-        ))}
-      </div>
-      <div className="orv-bottom-dialog-gap" />
-      <div className="orv-bottom-dialog-cancel">
-        <button type="button" onClick={() => close()}>
-          取消
-        </button>
+      <div className="orv-dialog-box" role="dialog" aria-modal="true" aria-label={BOTTOM_DIALOG_LABEL}>
+        <div className="orv-bottom-dialog-list" ref={listRef} data-testid="bottom-dialog-list">
+          {items.map((text, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the items are plain texts that may repeat
+            <Fragment key={index}>
+              <button
+                type="button"
+                className="orv-bottom-dialog-item"
+                data-testid="picker-item"
+                onClick={() => close(itemCallback ? () => itemCallback(index) : undefined)}
+              >
+                {text}
+              </button>
+              {index < items.length - 1 && <hr className="orv-bottom-dialog-line" />}
+            </Fragment>
+          ))}
+        </div>
+        <div className="orv-bottom-dialog-gap" />
+        <div className="orv-bottom-dialog-cancel">
+          <button type="button" onClick={() => close()}>
+            取消
+          </button>
+        </div>
       </div>
     </Popup>
   );

@@ -5,6 +5,8 @@ import type { PagedList } from './PagedList';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
+  /** What assistive technology calls the list of rows. */
+  label: string;
   className: string;
   estimatedItemHeight: number;
   /** Shown in place of the rows once a first page has come back without any. */
@@ -15,6 +17,7 @@ export interface PagedListViewProps<T> {
 /** The pull-to-refresh list of a `PagedList`, redrawn on every change of the list. */
 export function PagedListView<T>({
   list,
+  label,
   className,
   estimatedItemHeight,
   empty,
@@ -33,6 +36,7 @@ export function PagedListView<T>({
       rowsPerFrame={Math.max(1, Math.ceil(window.innerHeight / estimatedItemHeight))}
       empty={list.loaded ? empty : null}
       itemBuilder={(i) => row(list.list[i])}
+      listLabel={label}
     />
   );
 }

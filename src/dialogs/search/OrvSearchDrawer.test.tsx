@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnSearchResultCallback } from '../../net/callbacks';
 import { TextEditingController } from '../../ui/form/TextEditingController';
@@ -97,7 +97,9 @@ describe('OrvSearchDrawer', () => {
     await open(new SearchResult(flags));
     const rows = screen.getByTestId('search-drawer');
     expect([...rows.querySelectorAll('.orv-form-label')].map((el) => el.textContent)).toEqual(labels);
-    for (const text of ['取消', '重置', '确定']) expect(screen.getByText(text)).toBeInTheDocument();
+    const dialog = screen.getByRole('dialog', { name: '搜索' });
+    expect(dialog).toContainElement(rows);
+    for (const text of ['取消', '重置', '确定']) expect(within(dialog).getByText(text)).toBeInTheDocument();
   });
 
   it('the goods-class row opens the picker and shows the chosen class', async () => {

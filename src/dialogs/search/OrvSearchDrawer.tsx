@@ -99,31 +99,33 @@ export function OrvSearchDrawer({ result, callback = null, close }: OrvSearchDra
       onMaskClick={() => s.cancel()}
       bodyClassName="orv-search-drawer"
     >
-      <div className="orv-search-drawer-rows" data-testid="search-drawer">
-        {r.showKeyword && (
-          <RowLabelEdit
-            controller={s.keywordController}
-            label={`${r.keywordLabel}:`}
-            hint={r.keywordHint || KEYWORD_HINT}
-            inputType="text"
+      <div className="orv-dialog-box" role="dialog" aria-modal="true" aria-label="搜索">
+        <div className="orv-search-drawer-rows" data-testid="search-drawer">
+          {r.showKeyword && (
+            <RowLabelEdit
+              controller={s.keywordController}
+              label={`${r.keywordLabel}:`}
+              hint={r.keywordHint || KEYWORD_HINT}
+              inputType="text"
+            />
+          )}
+          {r.showWareIsType && (
+            <RowLabelMenu label="商品总类:" value={r.isTypeName} onTap={() => s.pickWareIsType()} />
+          )}
+          {r.showDate && (
+            <>
+              <RowLabelMenu label="开始时间:" value={r.startDate} onTap={() => s.pickStartDate()} />
+              <RowLabelMenu label="结束时间:" value={r.endDate} onTap={() => s.pickEndDate()} />
+            </>
+          )}
+        </div>
+        <div className="orv-search-drawer-bar">
+          <RowConfirmCancelButton
+            onCancel={() => s.cancel()}
+            onReset={() => s.reset()}
+            onConfirm={() => s.confirm()}
           />
-        )}
-        {r.showWareIsType && (
-          <RowLabelMenu label="商品总类:" value={r.isTypeName} onTap={() => s.pickWareIsType()} />
-        )}
-        {r.showDate && (
-          <>
-            <RowLabelMenu label="开始时间:" value={r.startDate} onTap={() => s.pickStartDate()} />
-            <RowLabelMenu label="结束时间:" value={r.endDate} onTap={() => s.pickEndDate()} />
-          </>
-        )}
-      </div>
-      <div className="orv-search-drawer-bar">
-        <RowConfirmCancelButton
-          onCancel={() => s.cancel()}
-          onReset={() => s.reset()}
-          onConfirm={() => s.confirm()}
-        />
+        </div>
       </div>
     </Popup>
   );

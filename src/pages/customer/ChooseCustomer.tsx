@@ -83,6 +83,7 @@ function ChooseCustomerTab({
       <PartnerSearch controller={tab.search} hint={tab.kind.hint} onSearch={tab.onSearch} />
       <PagedListView
         list={tab}
+        label={tab.kind.title}
         className="orv-partner-list"
         estimatedItemHeight={80}
         empty={<PartnerEmpty />}

@@ -30,6 +30,7 @@ function CustomerEpRows({
   return (
     <PagedListView
       list={list}
+      label="配送商"
       className="orv-partner-list"
       estimatedItemHeight={56}
       empty={<PartnerEmpty />}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrvRefreshUtil } from '../OrvRefreshUtil';
 import { RefreshController } from '../RefreshController';
@@ -159,6 +159,23 @@ describe('OrvRefreshList', () => {
     const { footer } = renderList(new RefreshController(), 0);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(footer()).toBeNull();
+  });
+
+  it('named, its rows are the items of a list of that name, the footer outside it; unnamed, no list at all', () => {
+    const c = new RefreshController();
+    const builder = (i: number) => <span>行{i}</span>;
+    const { rerender } = render(
+      <OrvRefreshList controller={c} itemCount={2} itemBuilder={builder} listLabel="客户" />,
+    );
+    const list = screen.getByRole('list', { name: '客户' });
+    expect(within(list).getAllByRole('listitem').map((el) => [el.parentElement, el.textContent])).toEqual([
+      [list, '行0'],
+      [list, '行1'],
+    ]);
+    expect(list).not.toContainElement(screen.getByText('上拉加载'));
+    rerender(<OrvRefreshList controller={c} itemCount={2} itemBuilder={builder} />);
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
   it('a status change does not rebuild the rows', () => {

@@ -158,6 +158,8 @@ interface RowsProps {
   estimatedItemHeight: number;
   /** The first rows, drawn at once and on screen: their pictures load without waiting. */
   eagerRows: number;
+  /** With a name, the rows are a list of that name for assistive technology, each row an item of it. */
+  listLabel?: string;
 }
 
 /**
@@ -170,18 +172,25 @@ const Rows = memo(function Rows({
   itemKey,
   estimatedItemHeight,
   eagerRows,
+  listLabel,
 }: RowsProps) {
   const rows: ReactNode[] = [];
   const style = { containIntrinsicSize: `auto ${estimatedItemHeight}px` };
+  const Row = listLabel === undefined ? 'div' : 'li';
   for (let i = 0; i < itemCount; i++) {
     const row = itemBuilder(i);
     rows.push(
-      <div key={itemKey ? itemKey(i) : i} className="orv-refresh-list-row" style={style}>
+      <Row key={itemKey ? itemKey(i) : i} className="orv-refresh-list-row" style={style}>
         {i < eagerRows ? <EagerImages.Provider value>{row}</EagerImages.Provider> : row}
-      </div>,
+      </Row>,
     );
   }
-  return <>{rows}</>;
+  if (listLabel === undefined) return <>{rows}</>;
+  return (
+    <ul className="orv-refresh-list-rows" aria-label={listLabel}>
+      {rows}
+    </ul>
+  );
 });
 
 /**
@@ -224,6 +233,8 @@ export interface OrvRefreshListProps {
   estimatedItemHeight?: number;
   /** Heavy rows: draw rows that come in this many per frame (default: all at once). */
   rowsPerFrame?: number;
+  /** Rows that are one record each: named, they form a list of that name (see `Rows`). */
+  listLabel?: string;
   className?: string;
 }
 
@@ -245,6 +256,7 @@ export function OrvRefreshList({
   empty,
   estimatedItemHeight = 80,
   rowsPerFrame,
+  listLabel,
   className,
 }: OrvRefreshListProps) {
   const drawn = useStagedCount(itemCount, rowsPerFrame);
@@ -354,6 +366,7 @@ export function OrvRefreshList({
                 itemBuilder={itemBuilder}
                 itemKey={itemKey}
                 estimatedItemHeight={estimatedItemHeight}
+                listLabel={listLabel}
               />
             ) : header === 'failed' ? (
               // A first page that failed: say so, and the pull down above asks again.
