@@ -168,7 +168,11 @@ describe('OrvRefreshList', () => {
       <OrvRefreshList controller={c} itemCount={2} itemBuilder={builder} listLabel="客户" />,
     );
     const list = screen.getByRole('list', { name: '客户' });
-    expect(within(list).getAllByRole('listitem').map((el) => [el.parentElement, el.textContent])).toEqual([
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((el) => [el.parentElement, el.textContent]),
+    ).toEqual([
       [list, '行0'],
       [list, '行1'],
     ]);
