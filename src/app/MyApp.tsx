@@ -31,13 +31,13 @@ export function startNavigator(): void {
   document.title = APP_TITLE;
   OrvNavigator.getInstance().start(initialRouteName(window.location.hash));
   installWarmStart();
-  preloadDialogsWhenIdle();
+  preloadDialogsWhenSettled();
 }
 
 /**
  * The dialogs' popup code is not part of any page's start: it loads once the page's start is over
  * (its first replies and pictures asked for), so that the first dialog opens at once.
  */
-function preloadDialogsWhenIdle(): void {
+function preloadDialogsWhenSettled(): void {
   whenSettled(preloadDialogParts);
 }

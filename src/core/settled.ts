@@ -3,6 +3,8 @@
 // that reply names. It waits until the page has loaded, no request of the HTTP layer has been out
 // for a while, and the main thread is idle.
 
+import { OrvLogUtil } from './OrvLogUtil';
+
 /** How long no request may have been out before the start counts as over. */
 export const QUIET_MS = 400;
 /** Loading ahead goes ahead after this long whatever the page does (a page that polls, say). */
@@ -97,8 +99,9 @@ function runAll(): void {
   for (const w of due) {
     try {
       w.fn();
-    } catch {
-      // one waiter's failure is its own; the others still run
+    } catch (e) {
+      // One waiter's failure is its own (logged); the others still run.
+      OrvLogUtil.d(e);
     }
   }
 }

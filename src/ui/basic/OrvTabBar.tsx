@@ -34,9 +34,10 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
     tabs.current[next]?.focus();
     onChange(next);
   };
-  // The line sits under the selected title; it is measured again when the bar changes size. Until
-  // the first measuring, which waits until the bar has been painted (measuring while the page is
-  // first built would lay the whole page out an extra time), the title draws its own line.
+  // The line sits under the selected title; it is measured again when the bar changes size. The
+  // first measuring waits for the frame's own layout (measuring while the page is first built would
+  // lay the whole page out an extra time): the resize observer's first report comes after it, and
+  // without an observer the title is read after the first paint. Until then the title draws its own line.
   const measured = useRef(false);
   useLayoutEffect(() => {
     const title = tabs.current[activeIndex]?.firstElementChild;
@@ -46,8 +47,6 @@ export function OrvTabBar({ titles, activeIndex, onChange, className }: OrvTabBa
       setLine({ left: title.offsetLeft, width: title.offsetWidth });
     };
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    // The observer's first report comes after the frame's own layout, so it reads the title without
-    // laying the page out once more; without an observer the title is read after the first paint.
     let cancel: (() => void) | null = null;
     if (measured.current) measure();
     else if (observer === null) cancel = afterNextPaint(measure);

@@ -211,11 +211,7 @@ describe('BaseTextField lines and states', () => {
     try {
       const texts = ['x'.repeat(25), '', 'y'.repeat(15)];
       render(
-        <>
-          {texts.map((t) => (
-            <BaseTextField key={t} hint="请输入" controller={new TextEditingController(t)} />
-          ))}
-        </>,
+        texts.map((t) => <BaseTextField key={t} hint="请输入" controller={new TextEditingController(t)} />),
       );
       await act(async () => {});
       const els = screen.getAllByRole('textbox') as HTMLTextAreaElement[];
