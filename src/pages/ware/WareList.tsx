@@ -59,13 +59,14 @@ function WareRows({ state }: { state: WarePageState }) {
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: 0 });
-  // The first rows paint with only those on screen; the rows beyond the edges follow a frame later.
-  const [overscan, setOverscan] = useState(0);
-  const hasRows = count > 0;
+  // A first page paints with only the rows on screen; the rows beyond the edges follow a frame
+  // later (after a category tap too, where the new rows' first layout is the frame's largest part).
+  const [overscanFor, setOverscanFor] = useState<unknown>(undefined);
+  const overscan = firstWare !== undefined && overscanFor === firstWare ? OVERSCAN : 0;
   useEffect(() => {
-    if (!hasRows || overscan > 0) return;
-    return afterNextPaint(() => setOverscan(OVERSCAN));
-  }, [hasRows, overscan]);
+    if (firstWare === undefined || overscanFor === firstWare) return;
+    return afterNextPaint(() => setOverscanFor(firstWare));
+  }, [firstWare, overscanFor]);
 
   const offsets = new Array<number>(count + 1);
   offsets[0] = 0;

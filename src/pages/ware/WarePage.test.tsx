@@ -119,6 +119,26 @@ describe('WarePage', () => {
     await vi.waitFor(() => expect(screen.getAllByRole('listitem').length).toBe(Math.min(20, onScreen + 6)));
   });
 
+  it("a category's first page paints the rows on screen first too, the rows beyond the edge a frame later", async () => {
+    server.use(
+      http.post(TEST_ROOT + UrlManager.queryWarePage, async ({ request }) => {
+        const body = (await request.json()) as { page: number; waretype: number | null };
+        return HttpResponse.json({ state: true, data: { rows: wares(body.waretype === 101 ? 9 : 1) } });
+      }),
+    );
+    await renderPage();
+    const onScreen = Math.ceil(window.innerHeight / 67);
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(onScreen + 6));
+    fireEvent.click(screen.getByText('库存商品'));
+    fireEvent.click(await screen.findByText('实物商品'));
+    fireEvent.click(await screen.findByText('饮料'));
+    fireEvent.click(await screen.findByText('矿泉水'));
+    const firstRow = await screen.findByText('商品900');
+    expect(firstRow.closest('ul')?.children).toHaveLength(onScreen);
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(onScreen + 6));
+    expect(rowTitles()[0]).toBe('商品900');
+  });
+
   it('on iOS there is no toolbar', async () => {
     settings.platform = 'ios';
     await renderPage();
