@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import { startupBudgets } from './scripts/budgets.js';
+import { eagerCompile } from './scripts/eagerCompile.js';
 import { routePreload } from './scripts/routePreload.js';
-import { startupChunks } from './scripts/startupChunks.js';
+import { ENTRY_GROUP, startupChunks } from './scripts/startupChunks.js';
 
 const chunks = startupChunks();
 
@@ -9,7 +10,8 @@ const chunks = startupChunks();
 // loaded lazily by the route table) beside three shared chunks of what routes load at start
 // (scripts/startupChunks.ts), nothing fetched from the network at run time. The build fails
 // when a route's startup JS + CSS passes its budget (scripts/budgets.ts). A first script preloads the
-// opened route's chunks beside the entry (scripts/routePreload.ts). The reply worker
+// opened route's chunks beside the entry (scripts/routePreload.ts). The entry's shared chunk asks
+// to be compiled as it loads (scripts/eagerCompile.ts). The reply worker
 // (src/net/replyWorker.ts) is built as one classic script with no imports, started without
 // `type: 'module'`: WebViews that cannot start module workers run it too.
 export default defineConfig({
@@ -28,6 +30,11 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: chunks.groups() } },
   },
   worker: { format: 'iife' },
-  plugins: [chunks.plugin, startupBudgets(), routePreload()],
+  plugins: [
+    chunks.plugin,
+    startupBudgets(),
+    routePreload(),
+    eagerCompile((file) => file.startsWith(`assets/${ENTRY_GROUP}-`)),
+  ],
   server: { port: 5173 },
 });

@@ -17,6 +17,9 @@
 import type { Plugin, ResolvedConfig } from 'vite';
 import { type BudgetBundle, type RoutePage, readRoutes, routeStartupFiles } from './budgets.js';
 
+/** The group of the entry chunk's modules; its chunk's file name starts with it. */
+export const ENTRY_GROUP = 'start-app';
+
 /** A module goes to the common startup chunk when at least this many routes load it at start. */
 export const COMMON_ROUTES = 3;
 
@@ -74,7 +77,7 @@ export function startupGroups(known: () => StartupCounts) {
   const count = (id: string) => known().counts.get(id) ?? 0;
   return [
     {
-      name: 'start-app',
+      name: ENTRY_GROUP,
       priority: 3,
       includeDependenciesRecursively: false,
       test: (id: string) => known().entry.has(id),
