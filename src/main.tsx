@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 import { installDebugHandle } from './app/debug';
 import { configLoading, MyApp, startNavigator } from './app/MyApp';
 import { preloadRoute } from './app/routes';
@@ -14,6 +15,15 @@ import { prefetchToast } from './core/OrvToastUtil';
  */
 const FIRST_PAGE_WAIT_MS = 1_000;
 
+/**
+ * A render React may interrupt (the rows a page builds after its first frame, home's other pages)
+ * hands the thread back after a slice of one frame rather than React's default 5 ms. On a slow
+ * phone each hand-back costs a task switch and lets queued work in, which made building an editor's
+ * rows last a good third longer than its own work; a 16 ms slice keeps every task far below a long
+ * task's 50 ms, and a tap waits at most one frame.
+ */
+const RENDER_SLICES_PER_SECOND = 60;
+
 /** Process entry: starts the root view, then sets the loading overlay's style. */
 export function main(): void {
   const container = document.getElementById('root');
@@ -21,6 +31,7 @@ export function main(): void {
   // Before anything else: a host may call in before the first page has asked it anything.
   OrvChannelUtil.getInstance().startListening();
   startNavigator();
+  unstable_forceFrameRate(RENDER_SLICES_PER_SECOND);
   let rendered = false;
   const render = () => {
     if (rendered) return;
