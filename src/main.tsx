@@ -18,8 +18,8 @@ const FIRST_PAGE_WAIT_MS = 1_000;
 /**
  * A render React may interrupt (the rows a page builds after its first frame, home's other pages)
  * hands the thread back after a slice of one frame rather than React's default 5 ms. On a slow
- * phone each hand-back costs a task switch and lets queued work in, which made building an editor's
- * rows last a good third longer than its own work; a 16 ms slice keeps every task far below a long
+ * phone each hand-back costs a task switch and lets queued work in, which stretched the building of
+ * an editor's rows by some tens of milliseconds; a 16 ms slice keeps every task far below a long
  * task's 50 ms, and a tap waits at most one frame.
  */
 const RENDER_SLICES_PER_SECOND = 60;
