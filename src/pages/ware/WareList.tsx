@@ -61,7 +61,7 @@ function WareRows({ state }: { state: WarePageState }) {
   const [view, setView] = useState({ top: 0, height: 0 });
   // A first page paints with only the rows on screen; the rows beyond the edges follow a frame
   // later (after a category tap too, where the new rows' first layout is the frame's largest part).
-  const [overscanFor, setOverscanFor] = useState<unknown>(undefined);
+  const [overscanFor, setOverscanFor] = useState<typeof firstWare | undefined>(undefined);
   const overscan = firstWare !== undefined && overscanFor === firstWare ? OVERSCAN : 0;
   useEffect(() => {
     if (firstWare === undefined || overscanFor === firstWare) return;
