@@ -178,6 +178,9 @@ describe('WarePage', () => {
     const init = vi.spyOn(WarePageState.prototype, 'initState');
     const item = vi.spyOn(WarePageState.prototype, '_wareItem');
     await renderPage();
+    // The rows beyond the edge come a frame after the first ones: counted once they are there.
+    const onScreen = Math.ceil(window.innerHeight / 67);
+    await vi.waitFor(() => expect(rowTitles()).toHaveLength(Math.min(20, onScreen + 6)));
     const s = init.mock.contexts[0] as WarePageState;
     const drawn = rowTitles().length;
     expect(item).toHaveBeenCalledTimes(drawn);
