@@ -5,8 +5,12 @@ import { OrvListItem } from '../../ui/basic/OrvListItem';
 import { OrvRefreshList } from '../../ui/basic/OrvRefreshList';
 import type { WarePageState } from './WarePageState';
 
-/** Height of a goods row before it was drawn (a one-line title over the pack size, in a card). */
-const ESTIMATED_ROW_HEIGHT = 67;
+/**
+ * Height of a goods row before it was drawn: the card around its 50-pixel picture (a one-line title
+ * over the pack size is lower than the picture). A right guess lets a first page paint in one
+ * layout; a wrong one makes the measured heights move every row and draw the column again first.
+ */
+const ESTIMATED_ROW_HEIGHT = 80;
 /** Rows drawn beyond each edge of the viewport (from the frame after the list's first rows). */
 const OVERSCAN = 6;
 

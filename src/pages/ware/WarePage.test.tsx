@@ -114,7 +114,7 @@ describe('WarePage', () => {
     render(<NavigatorView lookup={(name) => (name === 'ware_manager' ? WarePage : null)} />);
     const firstRow = await screen.findByText('商品100');
     const firstPaint = firstRow.closest('ul')?.children.length ?? 0;
-    const onScreen = Math.ceil(window.innerHeight / 67);
+    const onScreen = Math.ceil(window.innerHeight / 80);
     expect(firstPaint).toBe(onScreen);
     await vi.waitFor(() => expect(screen.getAllByRole('listitem').length).toBe(Math.min(20, onScreen + 6)));
   });
@@ -127,7 +127,7 @@ describe('WarePage', () => {
       }),
     );
     await renderPage();
-    const onScreen = Math.ceil(window.innerHeight / 67);
+    const onScreen = Math.ceil(window.innerHeight / 80);
     await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(onScreen + 6));
     fireEvent.click(screen.getByText('库存商品'));
     fireEvent.click(await screen.findByText('实物商品'));
@@ -179,7 +179,7 @@ describe('WarePage', () => {
     const item = vi.spyOn(WarePageState.prototype, '_wareItem');
     await renderPage();
     // The rows beyond the edge come a frame after the first ones: counted once they are there.
-    const onScreen = Math.ceil(window.innerHeight / 67);
+    const onScreen = Math.ceil(window.innerHeight / 80);
     await vi.waitFor(() => expect(rowTitles()).toHaveLength(Math.min(20, onScreen + 6)));
     const s = init.mock.contexts[0] as WarePageState;
     const drawn = rowTitles().length;
