@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { afterNextPaint } from '../../core/afterNextPaint';
 import { useSelect } from '../../core/ViewState';
 import { OrvListItem } from '../../ui/basic/OrvListItem';
@@ -51,7 +60,7 @@ function rowAt(offsets: readonly number[], count: number, y: number): number {
  * rows holds the drawn ones at their places. Heights are measured as rows are drawn (a row of a
  * two-line title is higher); a new first page starts the measuring over.
  */
-function WareRows({ state }: { state: WarePageState }) {
+function WareRows({ state, list }: { state: WarePageState; list: RefObject<HTMLDivElement | null> }) {
   const count = useSelect(state, (s) => s.wares.length);
   const box = useRef<HTMLUListElement>(null);
   const heights = useRef<number[]>([]);
@@ -62,7 +71,9 @@ function WareRows({ state }: { state: WarePageState }) {
     heights.current = [];
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The list's box was laid out before its first rows came: its height is the viewport they start
+  // in, so the first rows are those on screen and following the scroll position changes nothing.
+  const [view, setView] = useState(() => ({ top: 0, height: list.current?.clientHeight ?? 0 }));
   // A first page paints with only the rows on screen; the rows beyond the edges follow a frame
   // later (after a category tap too, where the new rows' first layout is the frame's largest part).
   const [overscanFor, setOverscanFor] = useState<typeof firstWare | undefined>(undefined);
@@ -149,9 +160,10 @@ export function WareList({ state }: { state: WarePageState }) {
   const count = useSelect(state, (s) => s.wares.length);
   const loaded = useSelect(state, (s) => s.loaded);
   // The list holds one block, the rows column, which draws the rows in view itself.
-  const itemBuilder = useCallback(() => <WareRows state={state} />, [state]);
+  const list = useRef<HTMLDivElement>(null);
+  const itemBuilder = useCallback(() => <WareRows state={state} list={list} />, [state]);
   return (
-    <div className="orv-ware-list" data-testid="ware-list">
+    <div ref={list} className="orv-ware-list" data-testid="ware-list">
       <OrvRefreshList
         controller={state.refreshController}
         scrollController={state.scrollController}
