@@ -33,7 +33,7 @@ export function PagedListView<T>({
       itemCount={list.list.length}
       estimatedItemHeight={estimatedItemHeight}
       // A screenful of rows paints first; the rest of the page follows a screenful a frame.
-      rowsPerFrame={Math.max(1, Math.ceil(window.innerHeight / estimatedItemHeight))}
+      rowsPerFrame="screenful"
       empty={list.loaded ? empty : null}
       itemBuilder={(i) => row(list.list[i])}
       listLabel={label}

@@ -335,4 +335,28 @@ describe('OrvRefreshList with heavy rows', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it("a screenful per frame is as many rows as fill the list's own box, not the window", async () => {
+    const c = new RefreshController();
+    const rows = (n: number) => (
+      <OrvRefreshList
+        controller={c}
+        itemCount={n}
+        itemBuilder={(i) => <div data-testid="row">行{i + 1}</div>}
+        estimatedItemHeight={100}
+        rowsPerFrame="screenful"
+      />
+    );
+    // The box is laid out (250 high, below a title bar) before the first rows come.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+    try {
+      const view = render(rows(0));
+      view.rerender(rows(12));
+      // The window (768 high here) would make it 8.
+      expect(screen.getAllByTestId('row')).toHaveLength(3);
+      await vi.waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(12));
+    } finally {
+      height.mockRestore();
+    }
+  });
 });

@@ -210,6 +210,15 @@ export function useStagedCount(itemCount: number, perFrame: number | undefined):
   return drawn;
 }
 
+/**
+ * Rows of `rowHeight` that fill `box`: the list was laid out before its first rows came, so its
+ * height is known without a layout of its own (the window's height stands in for a box not laid out).
+ */
+function screenfulOf(box: HTMLElement | null, rowHeight: number): number {
+  const height = box?.clientHeight || window.innerHeight;
+  return Math.max(1, Math.ceil(height / rowHeight));
+}
+
 export interface OrvRefreshListProps {
   /** The page's controller; the page ends refreshes and loads with `OrvRefreshUtil`. */
   controller: RefreshController;
@@ -231,8 +240,11 @@ export interface OrvRefreshListProps {
   empty?: ReactNode;
   /** Rough height of a row, used for rows off screen (default 80). */
   estimatedItemHeight?: number;
-  /** Heavy rows: draw rows that come in this many per frame (default: all at once). */
-  rowsPerFrame?: number;
+  /**
+   * Heavy rows: draw rows that come in this many per frame (default: all at once); "screenful": as
+   * many rows of `estimatedItemHeight` as fill the list's box when its first rows come.
+   */
+  rowsPerFrame?: number | 'screenful';
   /** Rows that are one record each: named, they form a list of that name (see `Rows`). */
   listLabel?: string;
   className?: string;
@@ -259,10 +271,15 @@ export function OrvRefreshList({
   listLabel,
   className,
 }: OrvRefreshListProps) {
-  const drawn = useStagedCount(itemCount, rowsPerFrame);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const screenful = useRef(0);
+  if (rowsPerFrame === 'screenful' && screenful.current === 0 && itemCount > 0) {
+    screenful.current = screenfulOf(scrollRef.current, estimatedItemHeight);
+  }
+  const perFrame = rowsPerFrame === 'screenful' ? screenful.current || undefined : rowsPerFrame;
+  const drawn = useStagedCount(itemCount, perFrame);
   useControllerStatus(controller);
   const { refresh, load } = useRefreshActions(controller, onRefresh, onLoading);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const [armed, setArmed] = useState(false);
   const touchStartY = useRef<number | null>(null);
 
@@ -362,7 +379,7 @@ export function OrvRefreshList({
             {hasRows ? (
               <Rows
                 itemCount={drawn}
-                eagerRows={rowsPerFrame ?? 0}
+                eagerRows={perFrame ?? 0}
                 itemBuilder={itemBuilder}
                 itemKey={itemKey}
                 estimatedItemHeight={estimatedItemHeight}
