@@ -87,6 +87,9 @@ async function renderPage(): Promise<void> {
 const rowTitles = () =>
   [...screen.getByTestId('ware-list').querySelectorAll('.orv-list-item-title')].map((el) => el.textContent);
 
+/** Goods rows that fill the window (no list box is laid out here), each 80 high with its picture. */
+const rowsOnScreen = () => Math.ceil(window.innerHeight / 80);
+
 describe('WarePage', () => {
   it('shows the app bar, the toolbar, the tree and the rows with their texts', async () => {
     await renderPage();
@@ -114,7 +117,7 @@ describe('WarePage', () => {
     render(<NavigatorView lookup={(name) => (name === 'ware_manager' ? WarePage : null)} />);
     const firstRow = await screen.findByText('商品100');
     const firstPaint = firstRow.closest('ul')?.children.length ?? 0;
-    const onScreen = Math.ceil(window.innerHeight / 80);
+    const onScreen = rowsOnScreen();
     expect(firstPaint).toBe(onScreen);
     await vi.waitFor(() => expect(screen.getAllByRole('listitem').length).toBe(Math.min(20, onScreen + 6)));
   });
@@ -127,7 +130,7 @@ describe('WarePage', () => {
       }),
     );
     await renderPage();
-    const onScreen = Math.ceil(window.innerHeight / 80);
+    const onScreen = rowsOnScreen();
     await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(onScreen + 6));
     fireEvent.click(screen.getByText('库存商品'));
     fireEvent.click(await screen.findByText('实物商品'));
@@ -179,7 +182,7 @@ describe('WarePage', () => {
     const item = vi.spyOn(WarePageState.prototype, '_wareItem');
     await renderPage();
     // The rows beyond the edge come a frame after the first ones: counted once they are there.
-    const onScreen = Math.ceil(window.innerHeight / 80);
+    const onScreen = rowsOnScreen();
     await vi.waitFor(() => expect(rowTitles()).toHaveLength(Math.min(20, onScreen + 6)));
     const s = init.mock.contexts[0] as WarePageState;
     const drawn = rowTitles().length;
