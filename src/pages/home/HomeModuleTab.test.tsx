@@ -110,14 +110,21 @@ describe('function grid', () => {
   });
 
   it.each([
-    ['without "applyList"', { state: true }],
-    ['refused', { state: false, msg: '请求失败' }],
-  ])('a reply %s leaves the grid empty', async (_, body) => {
-    replyMenu(body);
+    ['without "applyList"', HttpResponse.json({ state: true })],
+    ['refused', HttpResponse.json({ state: false, msg: '请求失败' })],
+    ['not JSON', new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['lost', HttpResponse.error()],
+  ])('a reply %s leaves the grid empty, and "重新加载" asks again', async (_, response) => {
+    server.use(http.get(TEST_ROOT + UrlManager.queryMenuList, () => response.clone(), { once: true }));
     const { container } = render(<HomeModuleTab />);
-    await vi.waitFor(async () => expect(await recorder.all()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByRole('alert')).toHaveTextContent('应用模块加载失败');
     expect(container.querySelectorAll('section')).toHaveLength(0);
+    replyMenu(TREE);
+    fireEvent.click(retry);
+    await screen.findByText('销售管理');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await recorder.all()).toHaveLength(2);
   });
 });
 

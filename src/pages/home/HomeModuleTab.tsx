@@ -2,7 +2,8 @@ import { useState } from 'react';
 import normalPic from '../../assets/images/ic_normal_pic.jpg';
 import { useViewState } from '../../core/ViewState';
 import type { MenuBean } from '../../net/records/menu';
-import { HomeModuleTabState } from './HomeModuleTabState';
+import { RaisedButton } from '../../ui/form/RaisedButton';
+import { HomeModuleTabState, MENU_FAILED_TEXT, MENU_RETRY_TEXT } from './HomeModuleTabState';
 import './home.css';
 
 /** A module's icon, 20 × 20: its "applyIcon", or the placeholder when absent or not loadable. */
@@ -69,6 +70,12 @@ export function HomeModuleTab() {
         </section>
       ))}
       {s.loaded && sections.length === 0 && <div className="orv-home-grid-empty">暂无可用的应用模块</div>}
+      {s.failed && sections.length === 0 && (
+        <div className="orv-home-grid-empty orv-home-grid-failed" role="alert">
+          <span>{MENU_FAILED_TEXT}</span>
+          <RaisedButton text={MENU_RETRY_TEXT} className="orv-home-grid-retry" onTap={() => s.retry()} />
+        </div>
+      )}
     </div>
   );
 }

@@ -22,6 +22,10 @@ export const MODULE_ROUTES: ReadonlyArray<readonly [string, string]> = [
   [OrvMenuCodeUtil.customerPage, OrvRouteNameUtil.customerDetail],
 ];
 
+/** Under an empty grid whose menus could not be had, with a button that asks again. */
+export const MENU_FAILED_TEXT = '应用模块加载失败';
+export const MENU_RETRY_TEXT = '重新加载';
+
 /** One section of the grid: a group's name and the modules it shows. */
 export interface MenuSection {
   group: MenuBean;
@@ -37,28 +41,57 @@ export class HomeModuleTabState extends ViewState {
   menuList: MenuBean[] = [];
   /** Whether a menu reply has been shown (an empty grid then says so). */
   loaded = false;
+  /** The last menu request ended without a grid to show: the empty grid offers to ask again. */
+  failed = false;
 
   override initState(): void {
     void this.queryMenuList();
   }
 
-  /** Asks for the menu tree; on success appends every group but the shortcut group and redraws. */
-  queryMenuList(): Promise<void> {
-    return ApiManager.getInstance().getMenuList(
-      new OnSuccessResultCallback((map) => {
-        const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
-        const groups = result?.applyList;
-        if (!groups) {
-          OrvLogUtil.d('menu reply without "applyList": grid unchanged');
-          return;
-        }
-        const shown = groups.filter((g) => g.applyName !== SHORTCUT_GROUP_NAME);
-        this.setState(() => {
-          this.menuList.push(...shown);
-          this.loaded = true;
-        });
-      }),
+  /**
+   * Asks for the menu tree; on success appends every group but the shortcut group and redraws. A
+   * request that ends without a grid (refused, lost, a reply of the wrong shape) marks the grid failed,
+   * so that it can be asked again; one request at a time.
+   */
+  queryMenuList(): Promise<boolean> {
+    return this.send(
+      'menus',
+      (guard) =>
+        ApiManager.getInstance().getMenuList(
+          new OnSuccessResultCallback(
+            guard((map) => {
+              const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
+              const groups = result?.applyList;
+              if (!groups) {
+                OrvLogUtil.d('menu reply without "applyList": grid unchanged');
+                return false;
+              }
+              const shown = groups.filter((g) => g.applyName !== SHORTCUT_GROUP_NAME);
+              this.setState(() => {
+                this.menuList.push(...shown);
+                this.loaded = true;
+                this.failed = false;
+              });
+            }),
+          ),
+        ),
+      {
+        exclusive: true,
+        onFail: () =>
+          this.setState(() => {
+            this.failed = true;
+          }),
+      },
     );
+  }
+
+  /** The empty grid's "重新加载": the menus are asked for again (the grid is still empty). */
+  retry(): void {
+    if (this.menuList.length > 0) return;
+    this.setState(() => {
+      this.failed = false;
+    });
+    void this.queryMenuList();
   }
 
   /**
