@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { OrvLogUtil } from '../core/OrvLogUtil';
-import { trimReplyRows } from './PagedList';
+import { PagedList, trimReplyRows } from './PagedList';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
@@ -40,5 +40,68 @@ describe('trimReplyRows', () => {
     expect(log).toHaveBeenCalledWith(
       'goods page: a reply of 50000 rows for a page of 20; the rest is dropped',
     );
+  });
+});
+
+/** A list whose pages are answered by hand: `answer(i, rows)` ends the i-th request sent. */
+class HandList extends PagedList<string> {
+  readonly sent: Array<{ pageNo: number; answer: (rows: string[] | null) => void; fail: () => void }> = [];
+  protected fetch(pageNo: number, deliver: (rows: string[] | null) => void): Promise<unknown> {
+    return new Promise<void>((done, failed) => {
+      this.sent.push({
+        pageNo,
+        answer: (rows) => {
+          deliver(rows);
+          done();
+        },
+        fail: () => failed(new Error('lost')),
+      });
+    });
+  }
+}
+
+function started(): HandList {
+  const list = new HandList();
+  list._mount();
+  return list;
+}
+
+describe('PagedList paging', () => {
+  it("a load-more while a search is out is not sent, and the search's first page is shown", async () => {
+    vi.spyOn(OrvLogUtil, 'd').mockImplementation(() => {});
+    const list = started();
+    void list._query(true);
+    list.sent[0].answer(['old-1', 'old-2']);
+    await Promise.resolve();
+    // A search sends page 1 without a refresh header; the list at its end asks for more meanwhile.
+    const search = list._query(true);
+    const loading = list.refreshController.beginLoad();
+    expect(await list._query(false)).toBe(false);
+    expect(list.sent.map((r) => r.pageNo)).toEqual([1, 1]);
+    list.sent[1].answer(['new-1']);
+    expect(await search).toBe(true);
+    await loading;
+    expect(list.list).toEqual(['new-1']);
+    expect(list.refreshController.footer).toBe('idle');
+    // Then the next page is asked for as usual.
+    void list._query(false);
+    expect(list.sent.map((r) => r.pageNo)).toEqual([1, 1, 2]);
+  });
+
+  it('a load that waited for a failed first page ends as failed, not loading for ever', async () => {
+    vi.spyOn(OrvLogUtil, 'd').mockImplementation(() => {});
+    const list = started();
+    void list._query(true);
+    list.sent[0].answer(['a']);
+    await Promise.resolve();
+    const search = list._query(true);
+    const loading = list.refreshController.beginLoad();
+    await list._query(false);
+    list.sent[1].fail();
+    expect(await search).toBe(false);
+    await loading;
+    expect(list.refreshController.footer).toBe('failed');
+    expect(list.list).toEqual(['a']);
+    expect(list.pageNo).toBe(1);
   });
 });

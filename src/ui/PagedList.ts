@@ -12,7 +12,8 @@ export { capPageRows, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
  *
  * One reply adds at most `pageSize` rows. A request that fails, or whose reply cannot be read, ends
  * its indicator as failed and puts the number back to the last page received, so the next pull asks
- * for the same page again. A reply meant for an older request (a refresh came since) is dropped.
+ * for the same page again. A reply meant for an older request (a refresh came since) is dropped, and
+ * no next page is asked for while a page is still out.
  */
 export abstract class PagedList<T> extends ViewState {
   /** The last page asked for, counted from 1. */
@@ -33,6 +34,10 @@ export abstract class PagedList<T> extends ViewState {
 
   /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
   _query(refresh: boolean): Promise<boolean> {
+    // A load-more while a page is still out is not sent: a first page under way (a search, which
+    // shows no refresh header) would be dropped for it, and its next page land on the old rows.
+    // The first page ends the load indicator.
+    if (!refresh && this.isBusy('page')) return Promise.resolve(false);
     const previous = this.pageNo;
     this.pageNo = refresh ? 1 : this.pageNo + 1;
     const pageNo = this.pageNo;
@@ -50,7 +55,8 @@ export abstract class PagedList<T> extends ViewState {
         onFail: () => {
           this.pageNo = previous;
           if (refresh) controller.refreshFailed();
-          else controller.loadFailed();
+          // This load, or one that waited for this first page, ends as failed.
+          if (!refresh || controller.footer === 'loading') controller.loadFailed();
           this.setState();
         },
       },

@@ -362,6 +362,30 @@ describe('paging', () => {
     await late;
     expect(ids(s)).toEqual([1]);
   });
+
+  it("a load-more while a search is out is not sent: the search's first page is shown", async () => {
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryVisitPage, async ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        const pageNo = Number(q.get('pageNo'));
+        const base = q.get('khNm') === '新' ? 100 : 0;
+        if (base) await delay(20);
+        return HttpResponse.json({ state: true, rows: [{ id: base + pageNo }] });
+      }),
+    );
+    const s = idle();
+    await s._query(true);
+    s.search.keyword = '新';
+    // The drawer's "确定" sends page 1 without a refresh header; the list at its end asks for more.
+    const search = s._query(true);
+    const loading = s.refreshController.beginLoad();
+    expect(await s._query(false)).toBe(false);
+    await search;
+    await loading;
+    expect(ids(s)).toEqual([101]);
+    expect(s.refreshController.footer).toBe('idle');
+    expect((await requests(UrlManager.queryVisitPage)).map((r) => r.query)).toHaveLength(2);
+  });
 });
 
 describe('comments', () => {

@@ -193,6 +193,10 @@ export class VisitPageState extends PageState {
 
   /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
   _query(refresh: boolean): Promise<boolean> {
+    // A load-more while a page is still out is not sent: a first page under way (a search, which
+    // shows no refresh header) would be dropped for it, and its next page land on the old visits.
+    // The first page ends the load indicator.
+    if (!refresh && this.isBusy('page')) return Promise.resolve(false);
     const previous = this.pageNo;
     const pageNo = refresh ? 1 : previous + 1;
     this.pageNo = pageNo;
@@ -220,7 +224,8 @@ export class VisitPageState extends PageState {
         onFail: () => {
           this.pageNo = previous;
           if (refresh) controller.refreshFailed();
-          else controller.loadFailed();
+          // This load, or one that waited for this first page, ends as failed.
+          if (!refresh || controller.footer === 'loading') controller.loadFailed();
           this.setState();
         },
       },
