@@ -12,6 +12,7 @@ import { DialogUtil } from '../../dialogs/DialogUtil';
 import type { OnValueTextCallback } from '../../net/callbacks';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT, useNodeFormData } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { SAVE_UPLOADING_TEXT } from '../shared/ChoosePicState';
 import {
   CustomerDetailState,
   INTENT_INCOMPLETE_TEXT,
@@ -841,6 +842,33 @@ describe('saving', () => {
     serveSave();
     expect(await s.save()).toBe(true);
     expect(await saves()).toHaveLength(2);
+  });
+
+  it('"保存" waits while a store picture uploads, then saves it with the rest', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.post(
+        HOST_ROOT + UrlManager.uploadSinglePic,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () =>
+              resolve(HttpResponse.json({ code: 200, state: true, data: { objectId: 'customer/late.jpg' } }));
+          }),
+      ),
+    );
+    serveSave();
+    const s = await openEditor(addIntent);
+    const upload = s.pics.upload(jpeg('door.jpg'));
+    await vi.waitFor(() => expect(s.pics.saveWaitText).toBe(SAVE_UPLOADING_TEXT));
+    expect(await s.save()).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith(SAVE_UPLOADING_TEXT);
+    expect(await saves()).toHaveLength(0);
+    answer();
+    expect(await upload).toBe(true);
+    expect(await s.save()).toBe(true);
+    expect(JSON.parse((await saves())[0].body ?? '{}').customerStorePicList).toEqual([
+      expect.objectContaining({ pic: 'customer/late.jpg' }),
+    ]);
   });
 
   it('the kind of an edited partner cannot change', async () => {

@@ -723,6 +723,12 @@ export class CustomerDetailState extends PageState {
       return Promise.resolve(false);
     }
     if (this.isBusy('save')) return Promise.resolve(false);
+    const wait = this.pics.saveWaitText;
+    if (wait !== null) {
+      // A picture under way is not in the list yet, or one being deleted still is.
+      OrvToastUtil.normal(wait);
+      return Promise.resolve(false);
+    }
     const body = this.saveBody();
     const add = this.add;
     return this.send(

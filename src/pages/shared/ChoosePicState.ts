@@ -15,6 +15,9 @@ export const DELETE_CONFIRM_TEXT = '您确定要删除吗？';
 export const DELETE_DONE_TEXT = '删除成功';
 export const NOT_A_PICTURE_TEXT = '请选择图片文件';
 export const UPLOAD_FAILED_TEXT = '图片上传失败';
+/** What "保存" says while the strip is still changing: the save would miss that change. */
+export const SAVE_UPLOADING_TEXT = '图片上传中，请稍候再保存';
+export const SAVE_DELETING_TEXT = '图片删除中，请稍候再保存';
 
 /**
  * Asks the platform for one picture: from the camera (`true`) or the album; null when the user backs
@@ -92,6 +95,16 @@ export class ChoosePicState extends ViewState {
   /** Whether an upload is still under way (its picture is not in `pictures` yet). */
   get isUploading(): boolean {
     return this.uploads.length > 0;
+  }
+
+  /**
+   * Why the owner's "保存" must wait, or null: an upload under way is not in `pictures` yet, and a
+   * picture whose delete is under way still is (its file is about to go).
+   */
+  get saveWaitText(): string | null {
+    if (this.uploads.length > 0) return SAVE_UPLOADING_TEXT;
+    if (this.deleting.size > 0) return SAVE_DELETING_TEXT;
+    return null;
   }
 
   /** Whether the entry's delete request is under way. */

@@ -25,13 +25,13 @@ import {
   useNodeFormData,
 } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { SAVE_DELETING_TEXT, SAVE_UPLOADING_TEXT } from '../shared/ChoosePicState';
 import { OrvWareIsTypeUtil } from './OrvWareIsTypeUtil';
 import { FULL_WARE, ROLE_BUTTONS, wareMenuTree } from './WareDetailFixture';
 import {
   NO_RIGHTS,
   SAVE_BLOCKED_TEXT,
   SAVE_SUCCESS_TEXT,
-  SAVE_UPLOADING_TEXT,
   SAVE_WAITS_TEXT,
   WARE_DETAIL_ARGUMENTS_DELAY_MS,
   WareDetailState,
@@ -820,6 +820,27 @@ describe('pictures', () => {
       },
     ]);
     expect((await seen(UrlManager.uploadSinglePic))[0].form?.[0]).toEqual(['path', 'ware']);
+  });
+
+  it('while a picture is being deleted "保存" waits, then saves without it', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.post(
+        TEST_ROOT + UrlManager.deleteSinglePic,
+        () =>
+          new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ state: true })))),
+      ),
+    );
+    const s = await opened({ add: false, id: 7 });
+    const removed = s.pictureStrip.delete(s.pictureStrip.pictures[0]);
+    await vi.waitFor(async () => expect(await seen(UrlManager.deleteSinglePic)).toHaveLength(1));
+    expect(await s._save(true)).toBe(false);
+    expect(toast).toHaveBeenCalledWith(SAVE_DELETING_TEXT);
+    expect(await saveBodies()).toEqual([]);
+    answer();
+    expect(await removed).toBe(true);
+    await s._save(true);
+    expect(JSON.parse((await saveBodies())[0]).warePicList).toEqual([]);
   });
 });
 

@@ -49,7 +49,6 @@ export const RELOAD_TEXT = '重新加载';
 /** A tap on "保存" while the record to edit is still on its way. */
 export const SAVE_WAITS_TEXT = '商品信息加载中，请稍候再保存';
 /** A tap on "保存" while a picture is still on its way up. */
-export const SAVE_UPLOADING_TEXT = '图片上传中，请稍候再保存';
 /** A tap on "保存" after the record to edit could not be loaded. */
 export const SAVE_BLOCKED_TEXT = '商品信息未加载，请重新加载后再保存';
 
@@ -627,9 +626,10 @@ export class WareDetailState extends PageState {
       if (!this.done) OrvToastUtil.normal(this.detailLoad === 'failed' ? SAVE_BLOCKED_TEXT : SAVE_WAITS_TEXT);
       return Promise.resolve(false);
     }
-    if (this.pictureStrip.isUploading) {
-      // The picture under way is not in the list yet: saving now would leave it out.
-      OrvToastUtil.normal(SAVE_UPLOADING_TEXT);
+    const wait = this.pictureStrip.saveWaitText;
+    if (wait !== null) {
+      // A picture under way is not in the list yet, or one being deleted still is.
+      OrvToastUtil.normal(wait);
       return Promise.resolve(false);
     }
     OrvFocusUtil.clear();
