@@ -146,9 +146,12 @@ export class OrvChannelUtil {
     this.requestIntent('getIntent', callback);
   }
 
-  /** As `getIntent`, for the customer editor. */
-  getIntentFromCustomerEdit(callback: OnBaseIntentCallback): void {
-    this.requestIntent('getIntentFromCustomerEdit', callback);
+  /**
+   * As `getIntent`, for the customer editor. `onNone` hears of an ask that ends without launch
+   * parameters to hand over (no reply, an error, a time-out, a reply that cannot be read).
+   */
+  getIntentFromCustomerEdit(callback: OnBaseIntentCallback, onNone?: () => void): void {
+    this.requestIntent('getIntentFromCustomerEdit', callback, onNone);
   }
 
   /** Tells the host that the goods list takes the custom-scan results. */
@@ -234,22 +237,36 @@ export class OrvChannelUtil {
     return this.channel.invokeMethod(method, args);
   }
 
-  private requestIntent(method: string, callback: OnBaseIntentCallback): void {
+  private requestIntent(method: string, callback: OnBaseIntentCallback, onNone?: () => void): void {
+    const none = () => {
+      try {
+        onNone?.();
+      } catch (e) {
+        OrvLogUtil.d(`channel: ${method} failure handling failed: ${errorText(e)}`);
+      }
+    };
     this.channel.invokeMethodForResult(method, null).then(
       (result) => {
         if (result === null) {
           OrvLogUtil.d(`channel: ${method}: no launch parameters`);
+          none();
           return;
         }
         const intent = decodeRecord(result, BaseIntent.fromJson, `${method} reply`);
-        if (intent === null) return;
+        if (intent === null) {
+          none();
+          return;
+        }
         try {
           callback.call(intent);
         } catch (e) {
           OrvLogUtil.d(`channel: ${method} callback failed: ${errorText(e)}`);
         }
       },
-      (e: unknown) => OrvLogUtil.d(`channel: ${method} failed: ${errorText(e)}`),
+      (e: unknown) => {
+        OrvLogUtil.d(`channel: ${method} failed: ${errorText(e)}`);
+        none();
+      },
     );
   }
 }

@@ -16,6 +16,7 @@ import { SAVE_UPLOADING_TEXT } from '../shared/ChoosePicState';
 import {
   CustomerDetailState,
   INTENT_INCOMPLETE_TEXT,
+  INTENT_MISSING_TEXT,
   LOAD_FAILED_TEXT,
   LOCATION_NO_POSITION_TEXT,
   LOCATION_TIMEOUT_MS,
@@ -295,6 +296,20 @@ describe('start', () => {
     expect(await recorder.all()).toEqual([]);
   });
 
+  it('an error reply to the launch parameters stops the start with "重新加载"', async () => {
+    OrvConstantUtil.release = true;
+    const s = new CustomerDetailState();
+    states.push(s);
+    s._mount();
+    host.replyError(host.last('getIntentFromCustomerEdit')?.id ?? -1, 'notImplemented');
+    await FakeHost.settle();
+    expect(s).toMatchObject({ loadStatus: 'failed', failText: INTENT_MISSING_TEXT });
+    host.answer('getIntentFromCustomerEdit', addIntent);
+    s.retry();
+    await FakeHost.settle();
+    expect(s.loadStatus).toBe('ready');
+  });
+
   it('in release mode an existing partner is loaded with the host token, and no position is asked', async () => {
     serveDetail({ state: true, customer: SALES });
     const s = await openEditor(editIntent(53));
@@ -325,6 +340,8 @@ describe('start', () => {
     ['no base URL', { add: false, id: 53, token: HOST_TOKEN }, INTENT_INCOMPLETE_TEXT],
     ['no "add"', { id: 53, token: HOST_TOKEN, baseUrl: HOST_ROOT }, INTENT_INCOMPLETE_TEXT],
     ['"add" false without an id', { add: false, token: HOST_TOKEN, baseUrl: HOST_ROOT }, NO_CUSTOMER_ID_TEXT],
+    ['none at all (a null reply)', null, INTENT_MISSING_TEXT],
+    ['a reply that is no map', 'add' as unknown as JsonMap, INTENT_MISSING_TEXT],
   ])('launch parameters with %s stop the start; the retry asks the host again', async (_, intent, text) => {
     serveDetail({ state: true, customer: SALES });
     const s = await openEditor(intent);

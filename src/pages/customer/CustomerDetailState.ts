@@ -57,6 +57,7 @@ export const LOCATION_TIMEOUT_TEXT = '定位超时，请稍后重试';
 export const LOCATION_NO_POSITION_TEXT = '定位失败，未获取到经纬度';
 export const LOAD_FAILED_TEXT = '客户资料加载失败';
 export const INTENT_INCOMPLETE_TEXT = '启动参数不完整，无法打开客户';
+export const INTENT_MISSING_TEXT = '未收到启动参数，无法打开客户';
 export const NO_CUSTOMER_ID_TEXT = '未指定要编辑的客户';
 export const WAIT_FOR_LOAD_TEXT = '客户资料加载中，请稍候';
 export const NOT_LOADED_TEXT = '客户资料未加载，无法保存';
@@ -254,11 +255,18 @@ export class CustomerDetailState extends PageState {
 
   // ---- Start ----
 
+  /**
+   * Asks the host for the launch parameters. An ask that ends without them (no reply, an error, the
+   * time-out, a reply that cannot be read) shows the failure with "重新加载", which asks again.
+   */
   private requestIntent(): void {
     OrvChannelUtil.getInstance().getIntentFromCustomerEdit(
       new OnBaseIntentCallback((intent) => {
         if (this.mounted) this.onIntent(intent);
       }),
+      () => {
+        if (this.mounted && this.loadStatus === 'starting') this.fail('intent', INTENT_MISSING_TEXT);
+      },
     );
   }
 
