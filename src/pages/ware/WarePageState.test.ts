@@ -617,6 +617,24 @@ describe('search', () => {
     expect(pageBodies).toMatchObject([{ page: 1, wareNm: '山泉', waretype: 101 }]);
   });
 
+  it('a keyword emptied in the drawer but not confirmed does not reach the next page', async () => {
+    const s = await startPage();
+    pageBodies = [];
+    s.searchResult.keyword = '可乐';
+    s._onClickSearchOk(s.searchResult);
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    // "重置" empties the record's keyword at once; the drawer is then closed with "取消".
+    s.searchResult.keyword = '';
+    await s.queryWarePage(false);
+    expect(pageBodies).toMatchObject([
+      { page: 1, wareNm: '可乐' },
+      { page: 2, wareNm: '可乐' },
+    ]);
+    // A new first page takes the record as it is.
+    await s.queryWarePage(true);
+    expect(pageBodies[2]).toMatchObject({ page: 1, wareNm: '' });
+  });
+
   it('a class picked in the drawer but not confirmed does not reach the list', async () => {
     const s = await startPage();
     s.searchResult.isType = '3';

@@ -162,6 +162,12 @@ export class WarePageState extends PageState {
   sortRightKnown = false;
   subscription: OrvEventBusSubscription | null = null;
 
+  /**
+   * The keyword of the listing shown, taken from the search record when its first page is asked for:
+   * its later pages keep it, though the drawer's "重置" empties the record's keyword before anything
+   * is confirmed.
+   */
+  private listKeyword = '';
   /** The barcode search the list shows, or null for the ordinary listing. */
   private barcodeListing: { barcode: string; businessType: number | null } | null = null;
   /** The criteria of the rows shown (the page request without its page number). */
@@ -392,7 +398,7 @@ export class WarePageState extends PageState {
       page,
       row: WARE_PAGE_ROWS,
       isType: this.isType,
-      wareNm: barcode === null ? this.searchResult.keyword : null,
+      wareNm: barcode === null ? this.listKeyword : null,
       direction: 0,
       isLoadImage: true,
       status: 1,
@@ -423,8 +429,9 @@ export class WarePageState extends PageState {
       return Promise.resolve(false);
     }
     const first = !byPull || this.listStale;
-    const previous = { pageNo: this.pageNo, barcodeListing: this.barcodeListing };
+    const previous = { pageNo: this.pageNo, barcodeListing: this.barcodeListing, keyword: this.listKeyword };
     this.pageNo = first ? 1 : this.pageNo + 1;
+    if (first) this.listKeyword = this.searchResult.keyword;
     const kind = this.takeKindNode();
     if (!byPull) this.barcodeListing = barcode === null ? null : { barcode, businessType: kind };
     const b = this.barcodeListing;
@@ -446,6 +453,7 @@ export class WarePageState extends PageState {
         onFail: () => {
           this.pageNo = previous.pageNo;
           this.barcodeListing = previous.barcodeListing;
+          this.listKeyword = previous.keyword;
           // Rows of other criteria stay shown: the next pull asks for the new first page.
           if (first) this.listStale = criteriaOf(params) !== this.shownCriteria;
           if (!byPull) controller.refreshFailed();
