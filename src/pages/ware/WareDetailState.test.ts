@@ -286,6 +286,15 @@ describe('the record', () => {
     expect(s.pictures.map((p) => p.pic)).toEqual(['ware/a.jpg']);
   });
 
+  it('a record without its "wareId" is still the item asked for: it is saved as that item', async () => {
+    serveDetail({ state: true, sysWare: { wareNm: '散装大米' } });
+    serveSave({ state: true });
+    const s = await opened({ add: false, id: 8 });
+    expect(s.wareId).toBe(8);
+    await s._save(true);
+    expect(JSON.parse((await saveBodies())[0]).wareId).toBe(8);
+  });
+
   it('with only an id and a name: every other row empty, the category "0", the unit "天"', async () => {
     serveDetail({ state: true, sysWare: { wareId: 8, wareNm: '散装大米', qualityUnit: 5 } });
     const s = await opened({ add: false, id: 8 });

@@ -343,7 +343,8 @@ export class WareDetailState extends PageState {
 
   /** Fills the form from a goods item; every absent value shows as an empty row. */
   doUI(ware: Ware): void {
-    this.wareId = ware.wareId;
+    // A record without its id is still the item asked for: saving it must not make a new one.
+    this.wareId = ware.wareId ?? this.id;
     if (ware.isType !== null) this.isType = String(ware.isType);
     this.isTypeText = OrvWareIsTypeUtil.getText(this.isType);
     this.businessType = ware.businessType === null ? '0' : String(ware.businessType);

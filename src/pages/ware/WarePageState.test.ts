@@ -896,6 +896,17 @@ describe('order taking', () => {
     expect((await sortBodies())[0]).toMatchObject({ type: 2, sort: '8' });
   });
 
+  it('a lookup that answers after order taking was switched off opens no dialog', async () => {
+    const s = await sortingPage();
+    const proposals = answerOrderDialogs(() => ({ sort: '1' }));
+    const lookup = s.queryWarePage(true, 'B501');
+    s.setSortMode(false);
+    await lookup;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(proposals).toEqual([]);
+    expect(await sortBodies()).toEqual([]);
+  });
+
   it('a scan does not touch the list or its paging, and a list request under way is not dropped', async () => {
     const s = await sortingPage();
     await s.queryWarePage(false);

@@ -518,6 +518,11 @@ export class WarePageState extends PageState {
           guard((map) => {
             const rows = this.pageRows(map);
             if (rows === null) return false;
+            if (!this.sortMode) {
+              // Order taking was switched off while the lookup was out: no dialog any more.
+              OrvLogUtil.d('a scan lookup answered after order taking ended: dropped');
+              return;
+            }
             this._doSort(rows, barcode);
           }),
         ),
