@@ -1062,6 +1062,13 @@ describe('pickers', () => {
     s.pickRegion();
     expect(dialog.mock.calls[1][1]).toEqual(regions);
     expect(s).toMatchObject({ regionId: 21, regionName: '拱墅片区', regionSelection: [] });
+
+    // A region whose id is not a whole number changes neither the id nor the name shown.
+    dialog.mockImplementation((_c, _selection, callback) =>
+      callback.call([{ regionId: '23', regionNm: '上城片区', regionPid: 3 }]),
+    );
+    s.pickRegion();
+    expect(s).toMatchObject({ regionId: 21, regionName: '拱墅片区' });
   });
 
   it('the date picker starts at the current opening date', async () => {

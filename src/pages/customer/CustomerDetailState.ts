@@ -586,9 +586,12 @@ export class CustomerDetailState extends PageState {
           this.regionSelection = list;
           const first = list[0];
           if (first === undefined) return;
-          if (typeof first.regionId === 'number' && Number.isSafeInteger(first.regionId)) {
-            this.regionId = first.regionId;
+          // Id and name change together: a region without a usable id would show one and save another.
+          if (typeof first.regionId !== 'number' || !Number.isSafeInteger(first.regionId)) {
+            OrvLogUtil.d('customer editor: a region without a usable id was picked; the region stays');
+            return;
           }
+          this.regionId = first.regionId;
           this.regionName = typeof first.regionNm === 'string' ? first.regionNm : '';
         }),
       ),
