@@ -647,6 +647,25 @@ describe('voice comments', () => {
     });
   });
 
+  it("a second recording sent before the first one's file came: both files are posted, in order", async () => {
+    const s = recordingPage();
+    s.startRecord();
+    s.sendRecord();
+    s.startRecord();
+    s.sendRecord();
+    // A third is started and cancelled: the two sent still bring their files.
+    s.startRecord();
+    s.cancelRecord();
+    host.call('getRecord', { recodeType: '1', voiceTime: 2, voiceFilePath: WAV });
+    host.call('getRecord', { recodeType: '1', voiceTime: 5, voiceFilePath: WAV });
+    await until(() => success.mock.calls.length > 1);
+    const posts = await requests(UrlManager.addVisitComment);
+    expect(posts.map((p) => new URLSearchParams(p.query).get('voiceTime'))).toEqual(['2', '5']);
+    host.call('getRecord', { recodeType: '1', voiceTime: 7, voiceFilePath: WAV });
+    await FakeHost.settle();
+    expect(await requests(UrlManager.addVisitComment)).toHaveLength(2);
+  });
+
   it('only the page that sent "sendRecord" takes "getRecord"', async () => {
     const lower = started({});
     lower.list = twoVisits();

@@ -126,8 +126,11 @@ export class VisitPageState extends PageState {
 
   /** Route arguments were given: the page is nested and must not load unfiltered first. */
   private expectsArguments = false;
-  /** The comment a recording sent with "sendRecord" goes to, until its "getRecord" arrives. */
-  private pendingRecord: CommentTarget | null = null;
+  /**
+   * Where the recordings sent with "sendRecord" go, oldest first, until their "getRecord" arrives: a
+   * second recording may be sent before the first one's file has come.
+   */
+  private pendingRecords: CommentTarget[] = [];
   private requestCount = 0;
 
   override initState(): void {
@@ -149,7 +152,7 @@ export class VisitPageState extends PageState {
       this.recording = false;
       OrvChannelUtil.getInstance().cancelRecord();
     }
-    this.pendingRecord = null;
+    this.pendingRecords = [];
   }
 
   // ----- start -----
@@ -505,7 +508,6 @@ export class VisitPageState extends PageState {
 
   /** The finger began to drag on "按住说话". */
   readonly startRecord = (): void => {
-    this.pendingRecord = null;
     OrvChannelUtil.getInstance().startRecord();
     this.setState(() => (this.recording = true));
   };
@@ -518,14 +520,14 @@ export class VisitPageState extends PageState {
       this.cancelRecord();
       return;
     }
-    this.pendingRecord = target;
+    this.pendingRecords.push(target);
     OrvChannelUtil.getInstance().sendRecord();
     this.setState(() => (this.recording = false));
   };
 
   /** Slid up and lifted, or the drag was taken away: the host drops the recording. */
   readonly cancelRecord = (): void => {
-    this.pendingRecord = null;
+    // Only the recording under way goes: one sent before still brings its file.
     if (!this.recording) return;
     OrvChannelUtil.getInstance().cancelRecord();
     this.setState(() => (this.recording = false));
@@ -536,12 +538,11 @@ export class VisitPageState extends PageState {
    * hear the call too and leave it.
    */
   private onRecord(args: unknown): void {
-    const target = this.pendingRecord;
-    if (target === null) {
+    const target = this.pendingRecords.shift();
+    if (target === undefined) {
       OrvLogUtil.d('VisitPageState: getRecord for no recording of this page');
       return;
     }
-    this.pendingRecord = null;
     const map: JsonMap = isJsonMap(args) ? args : {};
     const path = map.voiceFilePath;
     const seconds = map.voiceTime;
