@@ -20,7 +20,13 @@ import { FakeHost, RequestRecorder, resetHttp, setupMswServer, TEST_ROOT } from 
 import { UrlManager } from '../../net/UrlManager';
 import { DataUtil } from '../../tree/DataUtil';
 import { ScrollController } from '../../ui/basic/ScrollController';
-import { CLEAR_TOTAL_SORT_TIP, LAST_LEVEL_TIP, WarePageState, wareOrderText } from './WarePageState';
+import {
+  CLEAR_TOTAL_SORT_TIP,
+  LAST_LEVEL_TIP,
+  SORT_BASE_FAILED_TEXT,
+  WarePageState,
+  wareOrderText,
+} from './WarePageState';
 
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);
@@ -894,6 +900,40 @@ describe('order taking', () => {
     expect([s.maxWareTypeSort, s.maxSort]).toEqual([8, 12]);
     expect(proposals[0]).toMatchObject({ sortType: '2', maxWareTypeSort: 7 });
     expect((await sortBodies())[0]).toMatchObject({ type: 2, sort: '8' });
+  });
+
+  it('a highest order that could not be had is asked again at the scan; failing again, no dialog', async () => {
+    maxSortReply = { state: false, msg: '服务繁忙' };
+    const s = await sortingPage();
+    const proposals = answerOrderDialogs(() => ({ sort: '1' }));
+    await s.queryWarePage(true, 'B501');
+    await vi.waitFor(() => expect(OrvToastUtil.normal).toHaveBeenCalledWith(SORT_BASE_FAILED_TEXT));
+    expect(proposals).toEqual([]);
+    maxSortReply = { state: true, code: 200, data: 12 };
+    await s.queryWarePage(true, 'B501');
+    await vi.waitFor(() => expect(proposals).toHaveLength(1));
+    expect(proposals[0]).toMatchObject({ sortType: '1', maxSort: 12 });
+  });
+
+  it("a category's highest order does not carry over to the next category chosen", async () => {
+    const s = await sortingPage();
+    s.sortType = '2';
+    tapNode(s, 101);
+    await vi.waitFor(() => expect(s.maxWareTypeSort).toBe(7));
+    server.use(
+      http.post(TEST_ROOT + UrlManager.queryMaxWareTypeSort, () =>
+        HttpResponse.json({ state: false, msg: '服务繁忙' }),
+      ),
+    );
+    tapNode(s, 102);
+    expect(s.maxWareTypeSort).toBe(0);
+    const proposals = answerOrderDialogs(() => ({ sort: '1' }));
+    serveWares((body) =>
+      pageReply(typeof body.queryBarCode === 'string' ? [{ ...ITEM, waretype: 102 }] : rowsOf(20)),
+    );
+    await s.queryWarePage(true, 'B501');
+    await vi.waitFor(() => expect(OrvToastUtil.normal).toHaveBeenCalledWith(SORT_BASE_FAILED_TEXT));
+    expect(proposals).toEqual([]);
   });
 
   it('a lookup that answers after order taking was switched off opens no dialog', async () => {

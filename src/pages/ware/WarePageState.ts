@@ -59,6 +59,8 @@ const WARE_PAGE_REQUEST = { page: { path: ['data', 'rows'], size: WARE_PAGE_ROWS
 export const SORT_SAVED_TEXT = '采集成功';
 export const SORT_CLEARED_TEXT = '清空成功';
 export const CLEAR_TOTAL_SORT_TIP = '您确定要清空总排序吗？';
+/** Order taking without the highest order to propose from: its request failed twice. */
+export const SORT_BASE_FAILED_TEXT = '未能取得当前最大排序，请重新扫描';
 export const LAST_LEVEL_TIP = '只有最末级的商品分类才可以采集排序，请选择左边最末级的商品分类';
 
 /** The kind-of-goods group nodes of the category tree and the kind of goods each lists. */
@@ -123,6 +125,10 @@ export class WarePageState extends PageState {
   defaultSortCode = DEFAULT_SORT_CODE;
   /** Highest order in use within the chosen category. */
   maxWareTypeSort = 0;
+  /** The category whose highest order `maxWareTypeSort` holds; null while none is known. */
+  private maxWareTypeSortOf: number | null = null;
+  /** Whether `maxSort` came from the service (or from an order saved or cleared since). */
+  private maxSortKnown = false;
   /** The category nodes in the order the tree is linked from. */
   wareTypeRows: JsonMap[] = [];
   /** The linked category tree; empty until the categories arrive. */
@@ -266,6 +272,7 @@ export class WarePageState extends PageState {
             if (result === null) return false;
             this.setState(() => {
               this.maxSort = result.data;
+              this.maxSortKnown = true;
             });
           }),
         ),
@@ -285,6 +292,7 @@ export class WarePageState extends PageState {
             if (result === null) return false;
             this.setState(() => {
               this.maxWareTypeSort = result.data;
+              this.maxWareTypeSortOf = id;
             });
           }),
         ),
@@ -353,7 +361,7 @@ export class WarePageState extends PageState {
   /** A category tapped in the tree: list it from page 1. */
   readonly _onClickWareType = (waretypeId: number): void => {
     // The highest order of the category chosen before no longer counts.
-    this.forget('maxWareTypeSort');
+    this.forgetMaxWareTypeSort();
     this.waretypeId = waretypeId;
     this.listBusinessType = null;
     void this.queryWarePage(true);
@@ -566,7 +574,7 @@ export class WarePageState extends PageState {
       this.waretypeId = null;
       this.listBusinessType = null;
       this.isLastLevel = false;
-      this.forget('maxWareTypeSort');
+      this.forgetMaxWareTypeSort();
       void this.queryWareType(this.isType);
     }
     void this.queryWarePage(true);
@@ -643,6 +651,10 @@ export class WarePageState extends PageState {
     // The numbers to propose follow a save or an in-category maximum still under way.
     await Promise.all([this.saving, this.wareTypeSortLoad]);
     if (!this.mounted) return;
+    if (!(await this.sortBaseKnown())) {
+      if (this.mounted) OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
+      return;
+    }
     const waretypeId = this.waretypeId;
     await DialogUtil.getInstance().showDialogWareSortEditNew(
       null,
@@ -655,6 +667,28 @@ export class WarePageState extends PageState {
       new OnWareSortCallback<WareSortInput>((input) => this.saveWareSort(input, waretypeId)),
     );
     await this.saving;
+  }
+
+  /**
+   * Whether the highest order the dialog proposes from is known (the total one, or the chosen
+   * category's); one that is not — its request failed — is asked for once more.
+   */
+  private async sortBaseKnown(): Promise<boolean> {
+    if (this.sortType !== SORT_TYPE_WARE_TYPE) {
+      if (!this.maxSortKnown) await this.queryMaxWareSort();
+      return this.maxSortKnown;
+    }
+    const id = this.waretypeId;
+    if (id === null || this.maxWareTypeSortOf === id) return true;
+    await this.queryMaxWareTypeSort();
+    return this.maxWareTypeSortOf === this.waretypeId;
+  }
+
+  /** Another category (or class) is chosen: its highest order is not known yet. */
+  private forgetMaxWareTypeSort(): void {
+    this.forget('maxWareTypeSort');
+    this.maxWareTypeSort = 0;
+    this.maxWareTypeSortOf = null;
   }
 
   /**
@@ -694,7 +728,10 @@ export class WarePageState extends PageState {
         if (n !== null && this.waretypeId === waretypeId) this.maxWareTypeSort = n;
         return;
       }
-      if (n !== null) this.maxSort = n;
+      if (n !== null) {
+        this.maxSort = n;
+        this.maxSortKnown = true;
+      }
       if (input.defaultSortCode !== null) this.defaultSortCode = input.defaultSortCode;
     });
   }
@@ -755,6 +792,7 @@ export class WarePageState extends PageState {
               this.setState(() => {
                 if (type === SORT_TYPE_TOTAL) {
                   this.maxSort = 0;
+                  this.maxSortKnown = true;
                   this.defaultSortCode = DEFAULT_SORT_CODE;
                 } else if (this.waretypeId !== null && waretypeIds?.includes(this.waretypeId)) {
                   this.maxWareTypeSort = 0;
