@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { OrvActivityManager } from '../../core/OrvActivityManager';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { type Platform, settings } from '../../core/settings';
 import { DialogUtil } from '../../dialogs/DialogUtil';
@@ -735,6 +736,23 @@ describe('host calls', () => {
     await FakeHost.settle();
     await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
     expect(pageBodies.map((b) => b.queryBarCode)).toEqual(['A1', 'QR-778']);
+  });
+
+  it("under the goods editor a scanner's code is not searched; back on the list it is", async () => {
+    const { s, host } = await releasedPage();
+    const nav = OrvNavigator.getInstance();
+    nav.start('ware_manager');
+    void nav.push('ware_edit', { add: true, id: null });
+    host.call('setCustomScan', { customScanType: '1', scanResult: 'QR-1' });
+    host.call('setScan', { scanType: '3', barcode: 'A1' });
+    await FakeHost.settle();
+    expect(pageBodies).toEqual([]);
+    nav.pop();
+    host.call('setCustomScan', { customScanType: '1', scanResult: 'QR-2' });
+    await FakeHost.settle();
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect(pageBodies.map((b) => b.queryBarCode)).toEqual(['QR-2']);
+    OrvNavigator.reset();
   });
 
   it('the scan icon starts the host scanner with the goods-list type', async () => {

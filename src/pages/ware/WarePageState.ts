@@ -8,6 +8,8 @@ import { decodeRecord, isJsonMap, type JsonMap } from '../../core/json';
 import { OrvActivityManager } from '../../core/OrvActivityManager';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
+import { OrvNavigator } from '../../core/OrvNavigator';
+import { OrvRouteNameUtil } from '../../core/OrvRouteNameUtil';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { PageState } from '../../core/PageState';
 import { settings } from '../../core/settings';
@@ -588,6 +590,13 @@ export class WarePageState extends PageState {
   /** Host calls: "setScan" of this page's scan type and "setCustomScan" search by the code. */
   onHostCall(call: MethodCall): void {
     if (call.method !== 'setScan' && call.method !== 'setCustomScan') return;
+    const top = OrvNavigator.getInstance().currentRouteName();
+    if (top !== null && top !== OrvRouteNameUtil.warePage) {
+      // A page pushed over the list (the goods editor) has the user's eyes: a scanner's code is not
+      // searched, nor taken as an order, where nobody sees it.
+      OrvLogUtil.d(`WarePageState: ${call.method} while "${top}" is shown, ignored`);
+      return;
+    }
     const args = isJsonMap(call.arguments) ? call.arguments : null;
     if (args === null) {
       OrvLogUtil.d(`WarePageState: ${call.method} without arguments, ignored`);
