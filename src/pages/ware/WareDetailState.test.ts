@@ -625,6 +625,32 @@ describe('host scans', () => {
     expect([s.inputs.packBarCode.text, s.inputs.beBarCode.text]).toEqual(['6901234567891', '6901234567892']);
   });
 
+  it('a scan while the record to edit is still on its way is ignored, then the record fills the form', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.get(
+        detailUrl,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ state: true, sysWare: FULL_WARE }));
+          }),
+      ),
+    );
+    const s = editor({ add: false, id: 7 });
+    s._mount();
+    const started = s._getIntent();
+    await vi.waitFor(() => expect(s.detailLoad).toBe('loading'));
+    host.call('setScan', { scanType: '1', barcode: 'early' });
+    await FakeHost.settle();
+    expect(s.inputs.packBarCode.text).toBe('');
+    answer();
+    await started;
+    expect(s.inputs.packBarCode.text).toBe(FULL_WARE.packBarCode);
+    host.call('setScan', { scanType: '1', barcode: 'after' });
+    await FakeHost.settle();
+    expect(s.inputs.packBarCode.text).toBe('after');
+  });
+
   it('stops listening once disposed; with the release flag off it never listens', async () => {
     const s = await mounted();
     s._unmount();

@@ -563,6 +563,11 @@ export class WareDetailState extends PageState {
       OrvLogUtil.d('ware editor: "setScan" without a barcode text, ignored');
       return;
     }
+    if (this.locked) {
+      // The record still to come would overwrite it in a form that cannot be typed in yet.
+      OrvLogUtil.d('ware editor: "setScan" while the record is not in place, ignored');
+      return;
+    }
     const field = member === ScanTypeEnum.wareDetailMax ? 'packBarCode' : 'beBarCode';
     this.inputs[field].text = args.barcode;
   }
