@@ -168,9 +168,12 @@ describe('a failed load', () => {
     await renderEditor();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('客户资料加载失败');
+    // Until the record is in, the rows cannot be typed in: it would overwrite what was typed.
+    expect(input('客　户')).toBeDisabled();
     act(() => fireEvent.click(within(alert).getByRole('button', { name: '重新加载' })));
     await vi.waitFor(() => expect(input('客　户')).toHaveValue('杭州食品供应有限公司'));
     await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(input('客　户')).toBeEnabled();
   });
 });
 

@@ -196,12 +196,18 @@ const SupplierGroup = memo(function SupplierGroup({ s }: { s: S }) {
 });
 
 /** The form: the three groups of rows. */
+/**
+ * The rows; not editable until the editor is ready (the launch parameters and, for an existing
+ * partner, its record are in place), since what they bring would overwrite anything typed before.
+ */
 export const CustomerDetailForm = memo(function CustomerDetailForm({ s }: { s: S }) {
+  const load = useSelect(s, (x) => x.loadStatus);
+  const locked = load !== 'ready';
   return (
-    <>
+    <fieldset className="orv-customer-detail-form" disabled={locked} aria-busy={locked} data-load={load}>
       <CommonGroup s={s} />
       <SalesGroup s={s} />
       <SupplierGroup s={s} />
-    </>
+    </fieldset>
   );
 });
