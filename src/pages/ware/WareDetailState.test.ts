@@ -90,6 +90,21 @@ function serveDetail(reply: unknown, init?: ResponseInit) {
   server.use(http.get(detailUrl, () => HttpResponse.json(reply as object, init)));
 }
 
+/** The record is held back until the returned function is called (then the full item comes). */
+function holdDetail(): () => void {
+  let answer: () => void = () => {};
+  server.use(
+    http.get(
+      detailUrl,
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(HttpResponse.json({ state: true, sysWare: FULL_WARE }));
+        }),
+    ),
+  );
+  return () => answer();
+}
+
 function serveSave(...replies: object[]) {
   let n = 0;
   server.use(http.post(saveUrl, () => HttpResponse.json(replies[Math.min(n++, replies.length - 1)])));
@@ -537,16 +552,7 @@ describe('the duplicate-barcode round', () => {
 
 describe('an existing item saves only once its record is in place', () => {
   it('while the record is on its way "保存" waits and sends nothing', async () => {
-    let answer: () => void = () => {};
-    server.use(
-      http.get(
-        detailUrl,
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json({ state: true, sysWare: FULL_WARE }));
-          }),
-      ),
-    );
+    const answer = holdDetail();
     const s = editor({ add: false, id: 7 });
     const started = s._getIntent();
     await vi.waitFor(() => expect(s.saveShown).toBe(true));
@@ -626,16 +632,7 @@ describe('host scans', () => {
   });
 
   it('a scan while the record to edit is still on its way is ignored, then the record fills the form', async () => {
-    let answer: () => void = () => {};
-    server.use(
-      http.get(
-        detailUrl,
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json({ state: true, sysWare: FULL_WARE }));
-          }),
-      ),
-    );
+    const answer = holdDetail();
     const s = editor({ add: false, id: 7 });
     s._mount();
     const started = s._getIntent();
