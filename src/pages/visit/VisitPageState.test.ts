@@ -11,6 +11,7 @@ import { UrlManager } from '../../net/UrlManager';
 import { HOLD_TO_TALK_TEXT, VisitPageBottomCommentState } from './VisitPageBottomCommentState';
 import {
   COMMENT_SUCCESS_TEXT,
+  NO_VISIT_TO_COMMENT_TEXT,
   RECORD_BAD_LENGTH_TEXT,
   RECORD_NO_FILE_TEXT,
   RECORD_TOO_SHORT_TEXT,
@@ -393,6 +394,16 @@ describe('comments', () => {
     OrvConstantUtil.userId = 9;
     OrvConstantUtil.userName = '陈晓梅';
     serveComments();
+  });
+
+  it('"发送" on a visit without its id says so, sends nothing and keeps the text', async () => {
+    const s = idle([visit({ khNm: '无编号客户' })]);
+    s._showComment(s.list[0]);
+    s.commentController.text = '拜访及时';
+    expect(await s._addComment(0, s.commentController.text)).toBe(false);
+    expect(toast).toHaveBeenCalledWith(NO_VISIT_TO_COMMENT_TEXT);
+    expect(await requests(UrlManager.addVisitComment)).toEqual([]);
+    expect(s.commentController.text).toBe('拜访及时');
   });
 
   it('a plain comment is posted with its text only and added to its visit alone', async () => {

@@ -38,6 +38,8 @@ export const VISIT_LIST_PAGE_SIZE = 10;
 /** The list moving this far from where the comment bar was opened hides the bar. */
 export const HIDE_BAR_SCROLL_DISTANCE = 100;
 /** Text of the recording overlay. */
+/** "发送" on a visit that came without its id. */
+export const NO_VISIT_TO_COMMENT_TEXT = '该拜访缺少编号，无法评论';
 export const RECORDING_TEXT = '手指上滑,取消发送';
 /** Storage folder of voice comments. */
 export const VOICE_FOLDER = 'visit';
@@ -429,7 +431,9 @@ export class VisitPageState extends PageState {
       return Promise.resolve(false);
     }
     if (target === null) {
+      // A visit the service sent without its id cannot take a comment; what was typed stays.
       OrvLogUtil.d('VisitPageState: a comment with no visit to go to is dropped');
+      OrvToastUtil.normal(NO_VISIT_TO_COMMENT_TEXT);
       return Promise.resolve(false);
     }
     const voice = voiceTime >= 1;
