@@ -37,9 +37,9 @@ import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
 export const VISIT_LIST_PAGE_SIZE = 10;
 /** The list moving this far from where the comment bar was opened hides the bar. */
 export const HIDE_BAR_SCROLL_DISTANCE = 100;
-/** Text of the recording overlay. */
 /** "发送" on a visit that came without its id. */
 export const NO_VISIT_TO_COMMENT_TEXT = '该拜访缺少编号，无法评论';
+/** Text of the recording overlay. */
 export const RECORDING_TEXT = '手指上滑,取消发送';
 /** Storage folder of voice comments. */
 export const VOICE_FOLDER = 'visit';
