@@ -233,6 +233,21 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
     expect(kept).toHaveLength(1);
   });
 
+  it('a second tap while the list is on its way asks nothing and opens one dialog', async () => {
+    const [v1] = c.values;
+    server.use(jsonReply('get', c.path, { state: true, [c.listKey]: [c.entry(v1, '第一')] }));
+    const spy = spyRequests();
+    const { cb } = valueText();
+    const lc = new OnListCallback<unknown>(() => {});
+    act(() => c.open([], cb, lc));
+    act(() => c.open([], cb, lc));
+    await requestDone(spy);
+    await screen.findByTestId('picker-title');
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(openDialogCount()).toBe(1);
+  });
+
   it.each([
     ['an empty list', { state: true, [c.listKey]: [] }],
     ['no list key', { state: true }],

@@ -452,21 +452,32 @@ export class DialogUtil {
       this.openList(source.title, (close) => optionList(source)(close, list, callback));
       return;
     }
-    void source.request(
-      ApiManager.getInstance(),
-      new OnSuccessResultCallback((map) => {
-        const entries = source.read(map);
-        if (entries === null) return;
-        if (entries.length === 0) {
-          OrvLogUtil.d(`${source.what}: no entries, nothing to choose from`);
-          return;
-        }
-        if (source.keepFirst) listCallback.call(entries);
-        this.showServerList(source, entries, callback, listCallback);
-        if (!source.keepFirst) listCallback.call(entries);
-      }),
-    );
+    // A second tap while the list is on its way opens no second dialog over the first.
+    if (this.listsLoading.has(source)) {
+      OrvLogUtil.d(`${source.what}: already being loaded`);
+      return;
+    }
+    this.listsLoading.add(source);
+    void Promise.resolve(
+      source.request(
+        ApiManager.getInstance(),
+        new OnSuccessResultCallback((map) => {
+          const entries = source.read(map);
+          if (entries === null) return;
+          if (entries.length === 0) {
+            OrvLogUtil.d(`${source.what}: no entries, nothing to choose from`);
+            return;
+          }
+          if (source.keepFirst) listCallback.call(entries);
+          this.showServerList(source, entries, callback, listCallback);
+          if (!source.keepFirst) listCallback.call(entries);
+        }),
+      ),
+    ).finally(() => this.listsLoading.delete(source));
   }
+
+  /** The server lists whose request is out. */
+  private readonly listsLoading = new Set<object>();
 }
 
 function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {
