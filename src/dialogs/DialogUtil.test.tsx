@@ -350,7 +350,9 @@ describe('fixed lists', () => {
 describe('showDialogChooseWare', () => {
   it('an empty list opens nothing', async () => {
     const cb = vi.fn();
-    act(() => dialogs.showDialogChooseWare(null, [], new OnWareCallback(cb)));
+    act(() => {
+      void dialogs.showDialogChooseWare(null, [], new OnWareCallback(cb));
+    });
     await settle();
     expect(openDialogCount()).toBe(0);
   });
@@ -358,13 +360,22 @@ describe('showDialogChooseWare', () => {
   it('hands back the tapped goods item itself', async () => {
     const wares = [new Ware({ wareId: 1, wareNm: '可乐' }), new Ware({ wareId: 2 })];
     const got: Ware[] = [];
-    act(() => dialogs.showDialogChooseWare(null, wares, new OnWareCallback<Ware>((w) => got.push(w))));
+    let closed = false;
+    act(() => {
+      void dialogs
+        .showDialogChooseWare(null, wares, new OnWareCallback<Ware>((w) => got.push(w)))
+        .then(() => {
+          // The choice is handed back before the list counts as closed.
+          closed = got.length === 1;
+        });
+    });
     expect(await screen.findByTestId('picker-title')).toHaveTextContent('选择商品');
     expect(optionTexts()).toEqual(['可乐', '']);
     tapIndex(1);
     await settle();
     expect(got).toEqual([wares[1]]);
     expect(got[0]).toBe(wares[1]);
+    expect(closed).toBe(true);
   });
 });
 

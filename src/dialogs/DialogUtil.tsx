@@ -242,15 +242,18 @@ export class DialogUtil {
 
   // ---- Given and fixed lists ----
 
-  /** Lets the user pick one of several matched goods; an empty list opens nothing. */
+  /**
+   * Lets the user pick one of several matched goods; an empty list opens nothing. Resolves when the
+   * list has closed (after the choice's callback), at once for an empty list.
+   */
   showDialogChooseWare(
     _context: DialogContext,
     list: readonly Ware[] | null | undefined,
     callback: OnWareCallback<Ware>,
-  ): void {
+  ): Promise<void> {
     OrvFocusUtil.clear();
-    if (isEmpty(list)) return;
-    this.openList('选择商品', (close) => this.getItemWare(close, list, callback));
+    if (isEmpty(list)) return Promise.resolve();
+    return this.openList('选择商品', (close) => this.getItemWare(close, list, callback));
   }
 
   /** Order type: "1" 总排序采集, "2" 分类排序采集. */
@@ -427,12 +430,13 @@ export class DialogUtil {
     );
   }
 
-  private openList(title: string, options: (close: DialogCloser) => ReactNode[]): void {
-    void openDialog((close) => (
+  /** Opens a list dialog; resolves when it has closed. */
+  private openList(title: string, options: (close: DialogCloser) => ReactNode[]): Promise<void> {
+    return openDialog((close) => (
       <SimpleListDialog title={title} close={close}>
         {options(close)}
       </SimpleListDialog>
-    ));
+    )).then(() => {});
   }
 
   /**

@@ -1068,17 +1068,43 @@ describe('order taking', () => {
     const proposals = answerOrderDialogs(() => null);
     const chooser = vi
       .spyOn(dialogs, 'showDialogChooseWare')
-      .mockImplementation((_c, list, cb: OnWareCallback<Ware>) => cb.call((list ?? [])[1]));
+      .mockImplementation(async (_c, list, cb: OnWareCallback<Ware>) => cb.call((list ?? [])[1]));
     await s.queryWarePage(true, 'MANY');
     await vi.waitFor(() => expect(proposals).toHaveLength(1));
     expect(chooser.mock.calls[0][1]?.map((w) => w.wareId)).toEqual([501, 502, 503]);
     expect(proposals[0]).toMatchObject({ wareId: 502, barcode: 'MANY' });
 
     chooser.mockClear();
-    chooser.mockImplementation(() => {});
+    chooser.mockImplementation(async () => {});
     await s.queryWarePage(true, 'NONE');
     expect(chooser).toHaveBeenCalledWith(null, [], expect.anything());
     expect(proposals).toHaveLength(1);
+  });
+
+  it("two scans of several matches each: the second chooser opens once the first one's order is taken", async () => {
+    const two = [ITEM, { ...ITEM, wareId: 502 }];
+    const s = await sortingPage(() => two);
+    const proposals = answerOrderDialogs(() => null);
+    const open: Array<() => void> = [];
+    const chooser = vi.spyOn(dialogs, 'showDialogChooseWare').mockImplementation(
+      (_c, list, cb: OnWareCallback<Ware>) =>
+        new Promise<void>((closed) =>
+          open.push(() => {
+            cb.call((list ?? [])[1]);
+            closed();
+          }),
+        ),
+    );
+    await s.queryWarePage(true, 'A');
+    await s.queryWarePage(true, 'B');
+    await vi.waitFor(() => expect(chooser).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(chooser).toHaveBeenCalledTimes(1);
+    open[0]();
+    await vi.waitFor(() => expect(chooser).toHaveBeenCalledTimes(2));
+    expect(proposals.map((p) => p.barcode)).toEqual(['A']);
+    open[1]();
+    await vi.waitFor(() => expect(proposals.map((p) => p.barcode)).toEqual(['A', 'B']));
   });
 
   it.each([

@@ -635,11 +635,24 @@ export class WarePageState extends PageState {
       void this._showDialogWareSortNew(rows[0], barcode);
       return;
     }
-    DialogUtil.getInstance().showDialogChooseWare(
-      null,
-      rows,
-      new OnWareCallback<Ware>((ware) => void this._showDialogWareSortNew(ware, barcode)),
-    );
+    const dialogs = DialogUtil.getInstance();
+    if (rows.length === 0) {
+      void dialogs.showDialogChooseWare(null, rows, new OnWareCallback<Ware>(() => {}));
+      return;
+    }
+    // The chooser waits for the order taking before it, and its choice is taken in the same turn: two
+    // scans of several goods each open their chooser one after the other, never one over the other.
+    void this.inOrderTurn(async () => {
+      let chosen: Ware | null = null;
+      await dialogs.showDialogChooseWare(
+        null,
+        rows,
+        new OnWareCallback<Ware>((ware) => {
+          chosen = ware;
+        }),
+      );
+      if (chosen !== null && this.mounted) await this.orderFor(chosen, barcode);
+    });
   }
 
   /**
@@ -647,11 +660,25 @@ export class WarePageState extends PageState {
    * taking only for an item of the chosen category.
    */
   _showDialogWareSortNew(ware: Ware, barcode: string): Promise<void> {
-    if (this.sortType === SORT_TYPE_WARE_TYPE && ware.waretype !== this.waretypeId) {
-      this._showDialogWareTypeSortNoWareType(ware.wareId, ware.wareNm, ware.waretypeNm);
-      return Promise.resolve();
-    }
-    const turn = this.orderTurn.then(() => this.takeOrder(ware, barcode));
+    if (this.wrongCategory(ware)) return Promise.resolve();
+    return this.inOrderTurn(() => this.takeOrder(ware, barcode));
+  }
+
+  /** In-category order taking of an item of another category: the tip, and true. */
+  private wrongCategory(ware: Ware): boolean {
+    if (this.sortType !== SORT_TYPE_WARE_TYPE || ware.waretype === this.waretypeId) return false;
+    this._showDialogWareTypeSortNoWareType(ware.wareId, ware.wareNm, ware.waretypeNm);
+    return true;
+  }
+
+  /** The order taking of a chosen item, inside the turn that chose it. */
+  private async orderFor(ware: Ware, barcode: string): Promise<void> {
+    if (!this.wrongCategory(ware)) await this.takeOrder(ware, barcode);
+  }
+
+  /** Runs `step` once the order taking before it has ended; the next one waits for it in turn. */
+  private inOrderTurn(step: () => Promise<void>): Promise<void> {
+    const turn = this.orderTurn.then(step);
     this.orderTurn = turn.catch((e: unknown) => OrvLogUtil.d(e));
     return this.orderTurn;
   }
