@@ -73,7 +73,8 @@ interface ServerList<B> {
   readonly title: string;
   /** The reply record, for the log. */
   readonly what: string;
-  readonly request: (api: ApiManager, cb: OnSuccessResultCallback) => unknown;
+  /** Sends the list's request; resolves when it has ended. */
+  readonly request: (api: ApiManager, cb: OnSuccessResultCallback) => Promise<unknown>;
   /** The entries of a reply map: null when the reply cannot be read, empty when it holds none. */
   readonly read: (map: JsonMap) => B[] | null;
   /** What an entry hands back (null: nothing) and what it shows. */
@@ -85,7 +86,7 @@ interface ServerList<B> {
 function serverList<R, B>(list: {
   title: string;
   what: string;
-  request: (api: ApiManager, cb: OnSuccessResultCallback) => unknown;
+  request: (api: ApiManager, cb: OnSuccessResultCallback) => Promise<unknown>;
   fromJson: (map: JsonMap) => R;
   entries: (result: R) => B[] | null;
   option: (entry: B) => readonly [value: string | null, text: string | null];
@@ -462,8 +463,8 @@ export class DialogUtil {
       return;
     }
     this.listsLoading.add(source);
-    void Promise.resolve(
-      source.request(
+    void source
+      .request(
         ApiManager.getInstance(),
         new OnSuccessResultCallback((map) => {
           const entries = source.read(map);
@@ -476,8 +477,8 @@ export class DialogUtil {
           this.showServerList(source, entries, callback, listCallback);
           if (!source.keepFirst) listCallback.call(entries);
         }),
-      ),
-    ).finally(() => this.listsLoading.delete(source));
+      )
+      .finally(() => this.listsLoading.delete(source));
   }
 
   /** The server lists whose request is out. */
