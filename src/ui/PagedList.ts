@@ -5,23 +5,97 @@ import { RefreshController } from './RefreshController';
 
 export { capPageRows, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
 
+/** What a paged list holds. A page state with a base class of its own declares these itself. */
+export interface PagedRows<T> {
+  /** The last page asked for, counted from 1. */
+  pageNo: number;
+  readonly refreshController: RefreshController;
+  /** The rows shown. */
+  list: T[];
+  /** Whether a first page has arrived (before that the list shows no empty hint). */
+  loaded: boolean;
+}
+
 /**
- * A paged list with pull-to-refresh: the page number, the refresh controller and the rows loaded so
- * far. Page 1 replaces the rows and completes the refresh; a later page is asked for with the number
+ * Hands a page's rows (null when absent) to the list; `also` sets what else the reply brings (a
+ * count), in the same change as the rows and only when the page is taken.
+ */
+export type PageDeliver<T> = (rows: T[] | null, also?: () => void) => void;
+
+/**
+ * Asks for page 1 (`refresh`) or the next page of `list` and resolves when the request has ended.
+ * Page 1 replaces the rows and completes the refresh; a later page is asked for with the number
  * advanced before the request and appends, and an empty later page ends loading with no more data.
  *
  * One reply adds at most `pageSize` rows. A request that fails, or whose reply cannot be read, ends
  * its indicator as failed and puts the number back to the last page received, so the next pull asks
  * for the same page again. A reply meant for an older request (a refresh came since) is dropped, and
- * no next page is asked for while a page is still out.
+ * no next page is asked for while a page is still out: a first page under way (a search, which
+ * shows no refresh header) would be dropped for it, and its next page land on the old rows. The
+ * first page ends the load indicator.
  */
-export abstract class PagedList<T> extends ViewState {
-  /** The last page asked for, counted from 1. */
+export function queryPage<T>(
+  list: ViewState & PagedRows<T>,
+  refresh: boolean,
+  pageSize: number,
+  what: string,
+  fetch: (pageNo: number, deliver: PageDeliver<T>) => Promise<unknown>,
+): Promise<boolean> {
+  if (!refresh && list.isBusy('page')) return Promise.resolve(false);
+  const previous = list.pageNo;
+  const pageNo = refresh ? 1 : previous + 1;
+  list.pageNo = pageNo;
+  const controller = list.refreshController;
+  // A refresh overtakes a load still out: its rows would land on the new first page.
+  if (refresh && controller.footer === 'loading') controller.loadComplete();
+  return list.send(
+    'page',
+    (guard) =>
+      fetch(
+        pageNo,
+        guard((rows: T[] | null, also?: () => void) =>
+          receivePage(list, refresh, capPageRows(rows ?? [], pageSize, what), also),
+        ),
+      ),
+    {
+      onFail: () => {
+        list.pageNo = previous;
+        if (refresh) controller.refreshFailed();
+        // This load, or one that waited for this first page, ends as failed.
+        if (!refresh || controller.footer === 'loading') controller.loadFailed();
+        list.setState();
+      },
+    },
+  );
+}
+
+function receivePage<T>(
+  list: ViewState & PagedRows<T>,
+  refresh: boolean,
+  page: T[],
+  also: (() => void) | undefined,
+): void {
+  const util = OrvRefreshUtil.getInstance();
+  list.setState(() => {
+    list.loaded = true;
+    also?.();
+    if (refresh) {
+      list.list = page;
+      util.refreshSuccess(list.refreshController);
+    } else if (page.length > 0) {
+      list.list = [...list.list, ...page];
+      util.loadSuccess(list.refreshController);
+    } else {
+      util.noMoreData(list.refreshController);
+    }
+  });
+}
+
+/** A paged list with pull-to-refresh: the page number, the refresh controller and the rows so far. */
+export abstract class PagedList<T> extends ViewState implements PagedRows<T> {
   pageNo = 1;
   readonly refreshController = this.own(new RefreshController());
-  /** The rows shown. */
   list: T[] = [];
-  /** Whether a first page has arrived (before that the list shows no empty hint). */
   loaded = false;
   /** The rows a page holds, as the query asks for them: one reply adds no more. */
   protected readonly pageSize: number = MAX_PAGE_ROWS;
@@ -30,53 +104,11 @@ export abstract class PagedList<T> extends ViewState {
    * Sends the query for page `pageNo` and resolves when the request has ended; `deliver` takes the
    * page's rows (null when absent). A reply that cannot be read never calls `deliver`.
    */
-  protected abstract fetch(pageNo: number, deliver: (rows: T[] | null) => void): Promise<unknown>;
+  protected abstract fetch(pageNo: number, deliver: PageDeliver<T>): Promise<unknown>;
 
   /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
   _query(refresh: boolean): Promise<boolean> {
-    // A load-more while a page is still out is not sent: a first page under way (a search, which
-    // shows no refresh header) would be dropped for it, and its next page land on the old rows.
-    // The first page ends the load indicator.
-    if (!refresh && this.isBusy('page')) return Promise.resolve(false);
-    const previous = this.pageNo;
-    this.pageNo = refresh ? 1 : this.pageNo + 1;
-    const pageNo = this.pageNo;
-    const controller = this.refreshController;
-    // A refresh overtakes a load still out: its rows would land on the new first page.
-    if (refresh && controller.footer === 'loading') controller.loadComplete();
-    return this.send(
-      'page',
-      (guard) =>
-        this.fetch(
-          pageNo,
-          guard((rows: T[] | null) => this.receive(refresh, capPageRows(rows ?? [], this.pageSize, 'list'))),
-        ),
-      {
-        onFail: () => {
-          this.pageNo = previous;
-          if (refresh) controller.refreshFailed();
-          // This load, or one that waited for this first page, ends as failed.
-          if (!refresh || controller.footer === 'loading') controller.loadFailed();
-          this.setState();
-        },
-      },
-    );
-  }
-
-  private receive(refresh: boolean, page: T[]): void {
-    const util = OrvRefreshUtil.getInstance();
-    this.setState(() => {
-      this.loaded = true;
-      if (refresh) {
-        this.list = page;
-        util.refreshSuccess(this.refreshController);
-      } else if (page.length > 0) {
-        this.list = [...this.list, ...page];
-        util.loadSuccess(this.refreshController);
-      } else {
-        util.noMoreData(this.refreshController);
-      }
-    });
+    return queryPage(this, refresh, this.pageSize, 'list', (pageNo, deliver) => this.fetch(pageNo, deliver));
   }
 
   /** Pull down. */

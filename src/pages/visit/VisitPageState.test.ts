@@ -348,12 +348,12 @@ describe('paging', () => {
     },
   );
 
-  it('a load-more that answers after a refresh started is dropped', async () => {
+  it('a load-more that answers after a refresh started is dropped, with its counts', async () => {
     server.use(
       http.get(TEST_ROOT + UrlManager.queryVisitPage, async ({ request }) => {
         const pageNo = Number(new URL(request.url).searchParams.get('pageNo'));
         if (pageNo === 2) await delay(30);
-        return HttpResponse.json({ state: true, rows: [{ id: pageNo }] });
+        return HttpResponse.json({ state: true, total: pageNo * 10, num: pageNo, rows: [{ id: pageNo }] });
       }),
     );
     const s = idle();
@@ -362,6 +362,8 @@ describe('paging', () => {
     await s._query(true);
     await late;
     expect(ids(s)).toEqual([1]);
+    // Its counts are dropped with its rows.
+    expect([s.visitCount, s.customerCount]).toEqual([10, 1]);
   });
 
   it("a load-more while a search is out is not sent: the search's first page is shown", async () => {

@@ -27,8 +27,7 @@ import {
 import { UrlManager } from '../../net/UrlManager';
 import { ScrollController } from '../../ui/basic/ScrollController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { OrvRefreshUtil } from '../../ui/OrvRefreshUtil';
-import { capPageRows } from '../../ui/PagedList';
+import { type PagedRows, queryPage } from '../../ui/PagedList';
 import { RefreshController } from '../../ui/RefreshController';
 import { VisitPageBottomCommentState } from './VisitPageBottomCommentState';
 import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
@@ -86,7 +85,7 @@ function copyComment(comment: VisitComment, change: Partial<VisitComment>): Visi
  * it is nested (a nested page loads filtered, once its arguments are read). Outside release mode a
  * page opened without arguments loads at once.
  */
-export class VisitPageState extends PageState {
+export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   readonly scrollController = this.own(new ScrollController());
   readonly commentController = this.own(new TextEditingController());
   readonly refreshController = this.own(new RefreshController());
@@ -198,62 +197,24 @@ export class VisitPageState extends PageState {
 
   /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
   _query(refresh: boolean): Promise<boolean> {
-    // A load-more while a page is still out is not sent: a first page under way (a search, which
-    // shows no refresh header) would be dropped for it, and its next page land on the old visits.
-    // The first page ends the load indicator.
-    if (!refresh && this.isBusy('page')) return Promise.resolve(false);
-    const previous = this.pageNo;
-    const pageNo = refresh ? 1 : previous + 1;
-    this.pageNo = pageNo;
-    const controller = this.refreshController;
-    // A refresh overtakes a load still out: its rows would land on the new first page.
-    if (refresh && controller.footer === 'loading') controller.loadComplete();
-    const query = new VisitPageQuery({
-      pageNo,
-      pageSize: VISIT_LIST_PAGE_SIZE,
-      sdate: this.search.startDate,
-      edate: this.search.endDate,
-      cid: this.customerId,
-      khNm: this.search.keyword,
-      mids: this.memberIds,
-    });
-    return this.send(
-      'page',
-      (guard) =>
-        ApiManager.getInstance().queryVisitPage(
-          guard((result: VisitPageResult) => this.receivePage(refresh, result)),
-          query,
-        ),
-      {
-        // A failed or unreadable page ends its indicator as failed and the next pull asks for it again.
-        onFail: () => {
-          this.pageNo = previous;
-          if (refresh) controller.refreshFailed();
-          // This load, or one that waited for this first page, ends as failed.
-          if (!refresh || controller.footer === 'loading') controller.loadFailed();
-          this.setState();
-        },
-      },
+    return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) =>
+      ApiManager.getInstance().queryVisitPage(
+        (result: VisitPageResult) =>
+          deliver(result.rows ?? null, () => {
+            this.visitCount = result.total ?? 0;
+            this.customerCount = result.num ?? 0;
+          }),
+        new VisitPageQuery({
+          pageNo,
+          pageSize: VISIT_LIST_PAGE_SIZE,
+          sdate: this.search.startDate,
+          edate: this.search.endDate,
+          cid: this.customerId,
+          khNm: this.search.keyword,
+          mids: this.memberIds,
+        }),
+      ),
     );
-  }
-
-  private receivePage(refresh: boolean, result: VisitPageResult): void {
-    const util = OrvRefreshUtil.getInstance();
-    const rows = capPageRows(result.rows ?? [], VISIT_LIST_PAGE_SIZE, 'visit page');
-    this.setState(() => {
-      this.loaded = true;
-      this.visitCount = result.total ?? 0;
-      this.customerCount = result.num ?? 0;
-      if (refresh) {
-        this.list = rows;
-        util.refreshSuccess(this.refreshController);
-      } else if (rows.length > 0) {
-        this.list = [...this.list, ...rows];
-        util.loadSuccess(this.refreshController);
-      } else {
-        util.noMoreData(this.refreshController);
-      }
-    });
   }
 
   /** Pull down. */
