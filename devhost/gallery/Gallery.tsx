@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
 import { useViewState } from '../../src/core/ViewState';
 import { OrvGridPic } from '../../src/ui/basic/OrvGridPic';
+import { OrvLoadFailed } from '../../src/ui/basic/OrvLoadFailed';
 import { GALLERY_PICTURES, GalleryState, type KeptListName } from './GalleryState';
 import type { RequestLog } from './requestLog';
 import { nodeNames, resultText } from './summary';
@@ -221,6 +222,20 @@ export function Gallery({ log }: { log: RequestLog }) {
         <Section title="图片网格（OrvGridPic）" note="点任一张图片全屏查看，左右滑动切换。">
           <div data-testid="gallery-grid-pic">
             <OrvGridPic pictures={GALLERY_PICTURES} />
+          </div>
+        </Section>
+
+        <Section
+          title="加载失败（OrvLoadFailed）"
+          note="点“重新加载”在回调结果中显示；条形用于页面顶部，居中用于空白区域。"
+        >
+          <div data-testid="gallery-load-failed">
+            <OrvLoadFailed text="客户资料加载失败" onRetry={() => s.show('loadFailed', 'strip')} />
+            <OrvLoadFailed
+              text="应用模块加载失败"
+              layout="block"
+              onRetry={() => s.show('loadFailed', 'block')}
+            />
           </div>
         </Section>
       </div>

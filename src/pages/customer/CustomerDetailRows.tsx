@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { shallowEqual, useSelect } from '../../core/ViewState';
 import { IconRefresh } from '../../ui/basic/OrvIcons';
+import { OrvLoadFailed } from '../../ui/basic/OrvLoadFailed';
 import { Line } from '../../ui/form/Line';
 import { RowLabelButton } from '../../ui/form/RowLabelButton';
 import { RowLabelCheck } from '../../ui/form/RowLabelCheck';
@@ -40,14 +41,7 @@ const TextRow = memo(function TextRow({
 export const LoadFailedBanner = memo(function LoadFailedBanner({ s }: { s: S }) {
   const { status, text } = useSelect(s, (x) => ({ status: x.loadStatus, text: x.failText }), shallowEqual);
   if (status !== 'failed') return null;
-  return (
-    <div className="orv-customer-failed" role="alert">
-      <span className="orv-customer-failed-text">{text}</span>
-      <button type="button" className="orv-customer-retry" onClick={() => s.retry()}>
-        重新加载
-      </button>
-    </div>
-  );
+  return <OrvLoadFailed text={text} onRetry={() => s.retry()} />;
 });
 
 const KindRow = memo(function KindRow({ s }: { s: S }) {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import normalPic from '../../assets/images/ic_normal_pic.jpg';
 import { useViewState } from '../../core/ViewState';
 import type { MenuBean } from '../../net/records/menu';
-import { RaisedButton } from '../../ui/form/RaisedButton';
-import { HomeModuleTabState, MENU_FAILED_TEXT, MENU_RETRY_TEXT } from './HomeModuleTabState';
+import { OrvLoadFailed } from '../../ui/basic/OrvLoadFailed';
+import { HomeModuleTabState, MENU_FAILED_TEXT } from './HomeModuleTabState';
 import './home.css';
 
 /** A module's icon, 20 × 20: its "applyIcon", or the placeholder when absent or not loadable. */
@@ -71,10 +71,7 @@ export function HomeModuleTab() {
       ))}
       {s.loaded && sections.length === 0 && <div className="orv-home-grid-empty">暂无可用的应用模块</div>}
       {s.failed && sections.length === 0 && (
-        <div className="orv-home-grid-empty orv-home-grid-failed" role="alert">
-          <span>{MENU_FAILED_TEXT}</span>
-          <RaisedButton text={MENU_RETRY_TEXT} className="orv-home-grid-retry" onTap={() => s.retry()} />
-        </div>
+        <OrvLoadFailed text={MENU_FAILED_TEXT} layout="block" onRetry={() => s.retry()} />
       )}
     </div>
   );

@@ -24,7 +24,6 @@ export const MODULE_ROUTES: ReadonlyArray<readonly [string, string]> = [
 
 /** Under an empty grid whose menus could not be had, with a button that asks again. */
 export const MENU_FAILED_TEXT = '应用模块加载失败';
-export const MENU_RETRY_TEXT = '重新加载';
 
 /** One section of the grid: a group's name and the modules it shows. */
 export interface MenuSection {

@@ -6,11 +6,12 @@ import { NavigatorView, OrvNavigator, type RouteArgs } from '../../core/OrvNavig
 import { ApiManager } from '../../net/ApiManager';
 import { setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { RELOAD_TEXT } from '../../ui/basic/OrvLoadFailed';
 import type { BaseTextFieldProps } from '../../ui/form/BaseTextField';
 import { setupHostedPageTest } from '../shared/testing';
 import WareDetail from './WareDetail';
 import { FULL_WARE, ROLE_BUTTONS, wareMenuTree } from './WareDetailFixture';
-import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, RELOAD_TEXT } from './WareDetailState';
+import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT } from './WareDetailState';
 
 /** The label of every text field each time it renders (the field itself, with its own hooks). */
 const fieldRenders: string[] = [];

@@ -3,8 +3,8 @@ import scanIcon from '../../assets/images/ic_scan_blue.png';
 import { useShownAfterFirstFrame } from '../../core/afterNextPaint';
 import { shallowEqual, usePageState, useSelect } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
+import { OrvLoadFailed } from '../../ui/basic/OrvLoadFailed';
 import { ButtonEdit } from '../../ui/form/ButtonEdit';
-import { RaisedButton } from '../../ui/form/RaisedButton';
 import { RowButton } from '../../ui/form/RowButton';
 import { RowLabelEdit } from '../../ui/form/RowLabelEdit';
 import { RowLabelMenu } from '../../ui/form/RowLabelMenu';
@@ -15,7 +15,7 @@ import { RowTwoLabelButtonEdit } from '../../ui/form/RowTwoLabelButtonEdit';
 import { RowTwoLabelEdit } from '../../ui/form/RowTwoLabelEdit';
 import { RowTwoLabelEditIcon } from '../../ui/form/RowTwoLabelEditIcon';
 import { ChoosePic } from '../shared/ChoosePic';
-import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, RELOAD_TEXT, WareDetailState } from './WareDetailState';
+import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, WareDetailState } from './WareDetailState';
 import { WareRowLabelEditThree } from './WareRowLabelEditThree';
 import '../shared/detailPage.css';
 import './WareDetail.css';
@@ -46,16 +46,13 @@ const LoadStrip = memo(function LoadStrip({ s }: PartProps) {
   }
   if (load !== 'failed') return null;
   return (
-    <div className="orv-ware-detail-strip orv-ware-detail-strip-failed" role="alert">
-      <span>{DETAIL_FAILED_TEXT}</span>
-      <RaisedButton
-        text={RELOAD_TEXT}
-        className="orv-row-button"
-        onTap={() => {
-          void s.queryDetail();
-        }}
-      />
-    </div>
+    <OrvLoadFailed
+      text={DETAIL_FAILED_TEXT}
+      className="orv-ware-detail-failed"
+      onRetry={() => {
+        void s.queryDetail();
+      }}
+    />
   );
 });
 

@@ -45,7 +45,6 @@ export const RESELECT_CATEGORY_TEXT = '请重新选择商品分类';
 export const UNCATEGORISED_TEXT = '未分类';
 export const DETAIL_LOADING_TEXT = '正在加载商品信息…';
 export const DETAIL_FAILED_TEXT = '商品信息加载失败';
-export const RELOAD_TEXT = '重新加载';
 /** A tap on "保存" while the record to edit is still on its way. */
 export const SAVE_WAITS_TEXT = '商品信息加载中，请稍候再保存';
 /** A tap on "保存" while a picture is still on its way up. */
