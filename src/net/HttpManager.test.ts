@@ -194,6 +194,20 @@ describe('token header', () => {
     expect(lines).not.toContain('d41d8cd98f00b204');
     expect((await recorder.all())[0].headers.get('token')).toBe('ab12secret-token-value');
   });
+
+  it.each([
+    ['a NaN after the token', '{"state":true,"token":"9f8e7d6c5b4a","n":NaN}'],
+    ['an undefined after a phone number', '{"state":true,"mobile":"13912345678","n":undefined}'],
+    ['an HTML page', '<html>9f8e7d6c5b4a</html>'],
+  ])('a reply that is not JSON leaves no piece of its body in the log: %s', async (_, body) => {
+    const log = vi.spyOn(OrvLogUtil, 'd');
+    server.use(http.all(`${TEST_ROOT}/web/t`, text(body)));
+    const r = await run('postNew');
+    expect(r.called).toBe(false);
+    const lines = log.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(lines).toMatch(/reply is not JSON \(SyntaxError: invalid JSON/);
+    for (const piece of ['5b4a', '9f8e', '5678', 'html']) expect(lines).not.toContain(piece);
+  });
 });
 
 describe('request conventions', () => {
@@ -213,6 +227,20 @@ describe('request conventions', () => {
     expect(r.query).toBe('z=a%20b%26c&n=0&f=1.5&t=true&no=false&s=%E4%B8%AD%E6%96%87');
     expect(r.body).toBe('');
   });
+
+  it.each([
+    ['a high half at the end', '矿泉\uD83D', 'khNm=%E7%9F%BF%E6%B3%89%EF%BF%BD'],
+    ['a low half at the start', '\uDE00水', 'khNm=%EF%BF%BD%E6%B0%B4'],
+    ['two high halves before a whole pair', '\uD83D\uD83D\uDE00', 'khNm=%EF%BF%BD%F0%9F%98%80'],
+  ])(
+    'sends half of a surrogate pair as U+FFFD instead of dropping the request: %s',
+    async (_, value, query) => {
+      server.use(http.all(`${TEST_ROOT}/web/t`, reply({ state: true })));
+      const r = await run('get', { khNm: value });
+      expect(r.called).toBe(true);
+      expect((await recorder.all())[0].query).toBe(query);
+    },
+  );
 
   it('sends a map or a record as a JSON body in key order with nulls, and no body when absent', async () => {
     server.use(http.all(`${TEST_ROOT}/web/t`, reply({ state: true })));

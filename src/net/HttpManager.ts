@@ -86,9 +86,18 @@ function queryPairs(params: QueryParams | null | undefined): Array<[string, stri
   return pairs;
 }
 
+/**
+ * Percent-encodes one key or value. Half of a surrogate pair on its own (text cut in the middle of
+ * an emoji) cannot be encoded as it is and would fail the whole request: it is sent as U+FFFD.
+ */
+function enc(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD')),
+  );
+}
+
 function queryString(pairs: Array<[string, string]>, mask: boolean): string {
   if (pairs.length === 0) return '';
-  const enc = encodeURIComponent;
   const body = pairs
     .map(([k, v]) => `${enc(k)}=${mask && SECRET_KEYS.has(k) ? maskSecret(v) : enc(v)}`)
     .join('&');

@@ -26,6 +26,18 @@ function errorText(e: unknown): string {
 }
 
 /**
+ * Why a body is not JSON, for the log. The parser's own message quotes a piece of the body (a
+ * token or a customer's phone number among them): only where the body broke is kept.
+ */
+function notJsonText(e: unknown, bytes: ArrayBuffer | Uint8Array): string {
+  const name = e instanceof Error ? e.name : 'Error';
+  const message = e instanceof Error ? e.message : '';
+  const at = /\bposition (\d+)/.exec(message)?.[1];
+  const where = at !== undefined ? ` at position ${at}` : /\bend of\b/i.test(message) ? ' at its end' : '';
+  return `${name}: invalid JSON${where} (${bytes.byteLength} bytes)`;
+}
+
+/**
  * Decodes a reply body as UTF-8 (a byte order mark is left out and bytes that are not UTF-8 become
  * U+FFFD, as `Response.text()` does), parses it as JSON and, when a page is named, keeps only the
  * page's rows. Pure: runs on the page and in the reply worker alike.
@@ -35,7 +47,7 @@ export function parseReplyBytes(bytes: ArrayBuffer | Uint8Array, page: PageRows 
   try {
     value = JSON.parse(new TextDecoder('utf-8').decode(bytes));
   } catch (e) {
-    return { kind: 'notJson', error: errorText(e) };
+    return { kind: 'notJson', error: notJsonText(e, bytes) };
   }
   if (!isJsonMap(value)) return { kind: 'notObject' };
   if (page === null) return { kind: 'map', map: value, dropped: null };
