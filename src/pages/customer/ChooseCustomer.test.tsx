@@ -7,7 +7,7 @@ import { SupBean } from '../../net/records/lookup';
 import { TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
 import ChooseCustomer from './ChooseCustomer';
-import { ChooseCustomerState } from './ChooseCustomerState';
+import { ChooseCustomerState, type ChooseCustomerTabState } from './ChooseCustomerState';
 import { renderStack, setupPartnerListTest } from './testing';
 
 const { server, queries, toast } = setupPartnerListTest();
@@ -128,6 +128,44 @@ describe('ChooseCustomerState', () => {
     expect(
       (await queries()).filter((q) => q.includes('customerTypes=3')).map((q) => q.match(/page=(\d+)/)?.[1]),
     ).toEqual(['1', '2', '2']);
+  });
+
+  it.each<[string, (tab: ChooseCustomerTabState) => Promise<unknown>]>([
+    ['text typed without 搜索', async () => {}],
+    [
+      'a search that failed',
+      async (tab) => {
+        server.use(
+          http.get(TEST_ROOT + UrlManager.queryCustomerAroundPage, () =>
+            HttpResponse.json({ state: false, msg: '服务繁忙' }),
+          ),
+        );
+        await tab._query(true);
+        expect(toast()).toHaveBeenCalledWith('服务繁忙');
+      },
+    ],
+  ])('after %s a later page keeps the keyword of the rows shown', async (_, before) => {
+    const pages = {
+      '2': [[{ id: 1, khNm: '客户乙' }], [{ id: 2, khNm: '客户丙' }], [{ id: 3, khNm: '客户戊' }]],
+    };
+    serve(pages);
+    const { s } = await started();
+    const customers = s.tabs[1];
+    await customers._query(false);
+    customers.search.text = '丁';
+    await before(customers);
+    serve(pages);
+    await customers._query(false);
+    expect(names(customers.list)).toEqual(['客户乙', '客户丙', '客户戊']);
+    expect((await queries()).at(-1)).toBe(
+      'keyword=&size=20&customerTypes=2&loadingPeriod=true&page=3&loadingPicture=true',
+    );
+    // Once searched, the later pages carry the search.
+    customers.search.text = '戊';
+    await customers._query(true);
+    customers.search.text = '';
+    await customers._query(false);
+    expect((await queries()).at(-1)).toContain('keyword=%E6%88%8A&size=20&customerTypes=2');
   });
 
   it.each([

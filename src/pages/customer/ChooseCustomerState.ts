@@ -7,7 +7,7 @@ import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerPageResult } from '../../net/records/customer';
 import { PageController } from '../../ui/basic/PageController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { PagedList } from '../../ui/PagedList';
+import { type PageDeliver, PagedList } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /** One kind of partner: its tab, the kind sent as `customerTypes`, the `supType` handed back, the hint. */
@@ -31,23 +31,34 @@ export const PARTNER_PAGE_SIZE = '20';
 /**
  * One tab of the chooser: its search input and its paged list of partners of one kind. Only an empty
  * page beyond the first ends the list (a short page does not); a failed page is asked for again.
+ * A first page is asked for with the text in the search input; the later pages keep the keyword of
+ * the rows shown, so that text typed without "搜索", or a search that failed, never appends the
+ * partners of another search to them.
  */
 export class ChooseCustomerTabState extends PagedList<CustomerBean> {
   readonly search = this.own(new TextEditingController());
   protected override readonly pageSize = Number(PARTNER_PAGE_SIZE);
+  /** The keyword the rows shown were asked for with. */
+  private shownKeyword = '';
 
   constructor(readonly kind: PartnerKind) {
     super();
   }
 
-  protected fetch(pageNo: number, deliver: (rows: CustomerBean[] | null) => void): Promise<void> {
+  protected fetch(pageNo: number, deliver: PageDeliver<CustomerBean>): Promise<void> {
+    // Page 1 is asked for only from the start (a search, a pull down, the page's start).
+    const first = pageNo === 1;
+    const keyword = first ? this.search.text : this.shownKeyword;
     return ApiManager.getInstance().getCustomerSupUnitPage(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerPageResult.fromJson, 'CustomerPageResult');
-        if (result !== null) deliver(result.data?.rows ?? null);
+        if (result === null) return;
+        deliver(result.data?.rows ?? null, () => {
+          if (first) this.shownKeyword = keyword;
+        });
       }),
       {
-        keyword: this.search.text,
+        keyword,
         size: PARTNER_PAGE_SIZE,
         customerTypes: this.kind.customerTypes,
         loadingPeriod: 'true',

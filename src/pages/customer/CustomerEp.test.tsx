@@ -86,6 +86,35 @@ describe('CustomerEpState', () => {
     expect(s.list.refreshController.footer).toBe('noMore');
     expect((await queries()).map((q) => q.split('pageNo=')[1])).toEqual(['1', '2', '2', '3']);
   });
+
+  it.each<[string, (s: CustomerEpState) => Promise<unknown>]>([
+    ['a name typed without 搜索', async () => {}],
+    [
+      'a search that failed',
+      async (s) => {
+        serve([], [1]);
+        await s.list._query(true);
+        expect(toast()).toHaveBeenCalledWith('服务繁忙');
+      },
+    ],
+  ])('after %s a later page keeps the name of the rows shown', async (_, before) => {
+    const pages = [['配送商一'], ['配送商二'], ['配送商三']];
+    serve(pages);
+    const s = await opened();
+    await s.list._query(false);
+    s.search.text = '四';
+    await before(s);
+    serve(pages);
+    await s.list._query(false);
+    expect(names(s)).toEqual(['配送商一', '配送商二', '配送商三']);
+    expect((await queries()).at(-1)).toBe('isEp=1&khNm=&pageNo=3');
+    s.search.text = '三';
+    s.onSearch();
+    await vi.waitFor(() => expect(names(s)).toEqual([]));
+    s.search.text = '';
+    await s.list._query(false);
+    expect((await queries()).at(-1)).toBe('isEp=1&khNm=%E4%B8%89&pageNo=2');
+  });
 });
 
 describe('jumpToCustomerEp', () => {

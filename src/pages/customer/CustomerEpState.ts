@@ -6,22 +6,36 @@ import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerEpPageResult } from '../../net/records/customer';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { PagedList } from '../../ui/PagedList';
+import { type PageDeliver, PagedList } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
-/** The distributors ("isEp" 1) whose name holds the search text, page by page (the service's page size). */
+/**
+ * The distributors ("isEp" 1) whose name holds the search text, page by page (the service's page
+ * size). A first page is asked for with the text in the search input; the later pages keep the name
+ * of the rows shown, so that text typed without "搜索", or a search that failed, never appends the
+ * distributors of another search to them.
+ */
 export class CustomerEpList extends PagedList<CustomerBean> {
+  /** The name the rows shown were asked for with. */
+  private shownKeyword = '';
+
   constructor(private readonly keyword: () => string) {
     super();
   }
 
-  protected fetch(pageNo: number, deliver: (rows: CustomerBean[] | null) => void): Promise<void> {
+  protected fetch(pageNo: number, deliver: PageDeliver<CustomerBean>): Promise<void> {
+    // Page 1 is asked for only from the start (a search, a pull down, the page's start).
+    const first = pageNo === 1;
+    const khNm = first ? this.keyword() : this.shownKeyword;
     return ApiManager.getInstance().getEpCustomerPage(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerEpPageResult.fromJson, 'CustomerEpPageResult');
-        if (result !== null) deliver(result.rows);
+        if (result === null) return;
+        deliver(result.rows, () => {
+          if (first) this.shownKeyword = khNm;
+        });
       }),
-      { isEp: '1', khNm: this.keyword(), pageNo },
+      { isEp: '1', khNm, pageNo },
       { page: { path: ['rows'], size: this.pageSize, what: 'distributor page' } },
     );
   }
