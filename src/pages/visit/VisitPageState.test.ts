@@ -4,6 +4,7 @@ import { FakeHost } from '../../bridge/FakeHost';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { SearchResult } from '../../dialogs/search/SearchResult';
 import { ApiManager, FILE_READ_FAILED_TEXT } from '../../net/ApiManager';
 import { VisitBean, VisitComment, type VisitPageQuery } from '../../net/records/visit';
 import { RequestRecorder, resetHttp, setupMswServer, TEST_ROOT, useNodeFormData } from '../../net/testing';
@@ -272,12 +273,12 @@ describe('paging', () => {
     s.search.startDate = '2026-03-01';
     s.search.endDate = '2026-03-15';
     s.search.keyword = '华联';
-    await s._query(true);
     s.memberIds = '7';
     s.customerId = 3;
+    await s._query(true);
     await s._query(false);
     expect((await recorder.all()).map((r) => r.query)).toEqual([
-      `pageNo=1&pageSize=10&sdate=2026-03-01&edate=2026-03-15&khNm=${encodeURIComponent('华联')}`,
+      `pageNo=1&pageSize=10&sdate=2026-03-01&edate=2026-03-15&cid=3&khNm=${encodeURIComponent('华联')}&mids=7`,
       `pageNo=2&pageSize=10&sdate=2026-03-01&edate=2026-03-15&cid=3&khNm=${encodeURIComponent('华联')}&mids=7`,
     ]);
     expect(ids(s)).toEqual([1, 2, 3]);
@@ -388,6 +389,32 @@ describe('paging', () => {
     expect(ids(s)).toEqual([101]);
     expect(s.refreshController.footer).toBe('idle');
     expect((await requests(UrlManager.queryVisitPage)).map((r) => r.query)).toHaveLength(2);
+  });
+
+  it('after a search that failed, the next page is that of the visits shown', async () => {
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryVisitPage, ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        if (q.get('khNm') === '新') return HttpResponse.json({ state: false, msg: '查询失败' });
+        return HttpResponse.json({ state: true, rows: [{ id: Number(q.get('pageNo')) }] });
+      }),
+    );
+    const s = idle();
+    await s._query(true);
+    s.search = new SearchResult({ ...s.search, keyword: '新', startDate: '2026-01-01' });
+    expect(await s._query(true)).toBe(false);
+    await s._query(false);
+    expect(ids(s)).toEqual([1, 2]);
+    const sent = async () =>
+      (await requests(UrlManager.queryVisitPage)).map((r) =>
+        Object.fromEntries(new URLSearchParams(r.query)),
+      );
+    const [first, , more] = await sent();
+    expect(more).toEqual({ ...first, pageNo: '2' });
+    // A pull down takes the drawer's settings again.
+    await s._query(true);
+    expect(ids(s)).toEqual([1, 2]);
+    expect((await sent()).at(-1)).toMatchObject({ pageNo: '1', khNm: '新', sdate: '2026-01-01' });
   });
 });
 

@@ -66,6 +66,9 @@ export interface CommentTarget {
   rcNm: string | null;
 }
 
+/** What a page of visits is asked for with, besides its number and size. */
+type ListCriteria = Pick<VisitPageQuery, 'sdate' | 'edate' | 'cid' | 'khNm' | 'mids'>;
+
 /** A copy of a record with some fields changed (a row watches its own visit by identity). */
 function copyVisit(visit: VisitBean, change: Partial<VisitBean>): VisitBean {
   return new VisitBean({ ...visit, ...change });
@@ -127,6 +130,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   /** Route arguments were given: the page is nested and must not load unfiltered first. */
   private expectsArguments = false;
+  /** The criteria the visits shown were asked for with; null before a first page came. */
+  private listed: ListCriteria | null = null;
   /**
    * Where the recordings sent with "sendRecord" go, oldest first, until their "getRecord" arrives: a
    * second recording may be sent before the first one's file has come.
@@ -195,26 +200,36 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   // ----- the list -----
 
-  /** Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. */
+  /** The criteria of a first page: the drawer's settings and the member or customer of a nested page. */
+  private criteria(): ListCriteria {
+    return {
+      sdate: this.search.startDate,
+      edate: this.search.endDate,
+      cid: this.customerId,
+      khNm: this.search.keyword,
+      mids: this.memberIds,
+    };
+  }
+
+  /**
+   * Asks for page 1 (`refresh`) or the next page; resolves when the request has ended. A first page
+   * takes the criteria as they are; a later page keeps those of the visits shown, so a search that
+   * failed never appends its visits to them.
+   */
   _query(refresh: boolean): Promise<boolean> {
-    return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) =>
-      ApiManager.getInstance().queryVisitPage(
+    return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) => {
+      const first = pageNo === 1;
+      const criteria = first ? this.criteria() : (this.listed ?? this.criteria());
+      return ApiManager.getInstance().queryVisitPage(
         (result: VisitPageResult) =>
           deliver(result.rows ?? null, () => {
+            if (first) this.listed = criteria;
             this.visitCount = result.total ?? 0;
             this.customerCount = result.num ?? 0;
           }),
-        new VisitPageQuery({
-          pageNo,
-          pageSize: VISIT_LIST_PAGE_SIZE,
-          sdate: this.search.startDate,
-          edate: this.search.endDate,
-          cid: this.customerId,
-          khNm: this.search.keyword,
-          mids: this.memberIds,
-        }),
-      ),
-    );
+        new VisitPageQuery({ pageNo, pageSize: VISIT_LIST_PAGE_SIZE, ...criteria }),
+      );
+    });
   }
 
   /** Pull down. */
