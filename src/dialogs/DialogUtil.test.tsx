@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvNavigator } from '../core/OrvNavigator';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from '../net/ApiManager';
 import {
@@ -246,6 +247,27 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
     await settle();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(openDialogCount()).toBe(1);
+  });
+
+  it('a list that comes after the user went back opens nothing over the page left, and is kept', async () => {
+    const [v1] = c.values;
+    server.use(jsonReply('get', c.path, { state: true, [c.listKey]: [c.entry(v1, '第一')] }));
+    const spy = spyRequests();
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    const kept: unknown[][] = [];
+    const { calls, cb } = valueText();
+    act(() => c.open([], cb, new OnListCallback((list) => kept.push(list))));
+    act(() => {
+      nav.pop();
+    });
+    await requestDone(spy);
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(kept).toHaveLength(1);
+    expect(calls).toEqual([]);
   });
 
   it.each([
@@ -500,4 +522,65 @@ describe('tree dialogs', () => {
     expect(tree.region).toHaveBeenCalledWith(selection, cb);
     expect(tree.wareType).toHaveBeenCalledWith(true, '4', '', selection, cb);
   });
+});
+
+// ---- Dialogs whose code loads on first use ----
+
+describe('dialogs loaded on first use', () => {
+  let shown: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    tree.region.mockClear();
+    tree.wareType.mockClear();
+    shown = vi.spyOn(OrvNavigator.getInstance(), 'showDialog');
+  });
+
+  const cb = new OnMapListCallback(() => {});
+  /** How to open the dialog, and how many times it has opened. */
+  const LAZY: Array<[string, () => void, () => number]> = [
+    [
+      'date',
+      () => dialogs.showDialogDate(null, '2024-03-05', new OnTextCallback(() => {})),
+      () => shown.mock.calls.length,
+    ],
+    ['region', () => dialogs.showDialogRegion(null, [], cb), () => tree.region.mock.calls.length],
+    [
+      'category',
+      () => dialogs.showDialogWareType(null, true, '0', '', [], cb),
+      () => tree.wareType.mock.calls.length,
+    ],
+  ];
+
+  // (The tree dialogs are mocked here, and the test runner does not resolve two imports of a mocked
+  // module made at once; they share the date dialog's way of opening.)
+  it('a second tap while the code loads opens one dialog, and a later one opens it again', async () => {
+    const [, show, opened] = LAZY[0];
+    act(() => {
+      show();
+      show();
+    });
+    await settle(20);
+    expect(opened()).toBe(1);
+    act(() => {
+      OrvNavigator.getInstance().pop();
+    });
+    act(() => show());
+    await settle(20);
+    expect(opened()).toBe(2);
+  });
+
+  it.each(LAZY)(
+    '%s: opens nothing when the user left the screen while its code loaded',
+    async (_, show, opened) => {
+      const nav = OrvNavigator.getInstance();
+      act(() => {
+        void nav.push('editor');
+      });
+      act(() => show());
+      act(() => {
+        nav.pop();
+      });
+      await settle(20);
+      expect(opened()).toBe(0);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { decodeRecord, type JsonMap } from '../core/json';
 import { OrvFocusUtil } from '../core/OrvFocusUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
+import { OrvNavigator } from '../core/OrvNavigator';
 import { ApiManager } from '../net/ApiManager';
 import {
   type OnBooleanCallback,
@@ -59,6 +60,14 @@ type KeptList<T> = readonly T[] | null | undefined;
 
 /** The items of the camera-or-album choice, camera first. */
 export const PHOTO_ITEMS: readonly string[] = Object.freeze(['拍照', '相册']);
+
+/**
+ * What is on top of the screen now (the key of the top page or dialog): a dialog that waits for its
+ * list or its code opens only when the user is still where they asked for it.
+ */
+function screenNow(): number | undefined {
+  return OrvNavigator.getInstance().getEntries().at(-1)?.key;
+}
 
 function idText(id: number | null): string | null {
   return id === null ? null : String(id);
@@ -341,11 +350,12 @@ export class DialogUtil {
     callback: OnTextCallback,
   ): void {
     OrvFocusUtil.clear();
-    void import('./DateDialog')
-      .then(({ DateDialog }) =>
+    this.loadAndOpen(
+      'date',
+      () => import('./DateDialog'),
+      ({ DateDialog }) =>
         openDialog((close) => <DateDialog current={current ?? ''} callback={callback} close={close} />),
-      )
-      .catch((e: unknown) => OrvLogUtil.d(e));
+    );
   }
 
   /** The "温馨提示" prompt; the callback runs on confirm only. */
@@ -379,11 +389,12 @@ export class DialogUtil {
     callback: OnMapListCallback,
   ): void {
     OrvFocusUtil.clear();
-    void import('../tree/TreeWareTypeDialog')
-      .then(({ showTreeWareTypeDialog }) =>
+    this.loadAndOpen(
+      'wareType',
+      () => import('../tree/TreeWareTypeDialog'),
+      ({ showTreeWareTypeDialog }) =>
         showTreeWareTypeDialog(singleSelect, isType, businessType, selection, callback),
-      )
-      .catch((e: unknown) => OrvLogUtil.d(e));
+    );
   }
 
   /** The sales-region tree; the callback receives the ticked region nodes on "确定". */
@@ -393,9 +404,11 @@ export class DialogUtil {
     callback: OnMapListCallback,
   ): void {
     OrvFocusUtil.clear();
-    void import('../tree/TreeRegionDialog')
-      .then(({ showTreeRegionDialog }) => showTreeRegionDialog(selection, callback))
-      .catch((e: unknown) => OrvLogUtil.d(e));
+    this.loadAndOpen(
+      'region',
+      () => import('../tree/TreeRegionDialog'),
+      ({ showTreeRegionDialog }) => showTreeRegionDialog(selection, callback),
+    );
   }
 
   // ---- Option lists, one option per entry in list order ----
@@ -431,6 +444,35 @@ export class DialogUtil {
     );
   }
 
+  /**
+   * Opens a dialog whose code loads on first use. A second call while the code is on its way opens no
+   * second dialog over the first, and none opens when the user has left the screen meanwhile.
+   */
+  private loadAndOpen<M>(kind: string, load: () => Promise<M>, open: (module: M) => unknown): void {
+    if (this.dialogsLoading.has(kind)) {
+      OrvLogUtil.d(`${kind} dialog: already being opened`);
+      return;
+    }
+    const screen = screenNow();
+    this.dialogsLoading.add(kind);
+    void load()
+      .then((module) => {
+        this.dialogsLoading.delete(kind);
+        if (screenNow() !== screen) {
+          OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
+          return;
+        }
+        return open(module);
+      })
+      .catch((e: unknown) => {
+        this.dialogsLoading.delete(kind);
+        OrvLogUtil.d(e);
+      });
+  }
+
+  /** The dialogs whose code is being loaded. */
+  private readonly dialogsLoading = new Set<string>();
+
   /** Opens a list dialog; resolves when it has closed. */
   private openList(title: string, options: (close: DialogCloser) => ReactNode[]): Promise<void> {
     return openDialog((close) => (
@@ -444,7 +486,8 @@ export class DialogUtil {
    * A picker over a list the service keeps. A kept list opens at once. An empty one is asked for: when
    * the request fails or the reply is unreadable or holds no entries nothing opens and nothing goes back
    * (so the next call asks again); otherwise the dialog opens over the entries and they go back to the
-   * caller to keep (`keepFirst`: the other way round).
+   * caller to keep (`keepFirst`: the other way round). A list that comes after the user has left the
+   * screen goes back to the caller but opens nothing.
    */
   private showServerList<B>(
     source: ServerList<B>,
@@ -463,6 +506,7 @@ export class DialogUtil {
       return;
     }
     this.listsLoading.add(source);
+    const screen = screenNow();
     void source
       .request(
         ApiManager.getInstance(),
@@ -471,6 +515,13 @@ export class DialogUtil {
           if (entries === null) return;
           if (entries.length === 0) {
             OrvLogUtil.d(`${source.what}: no entries, nothing to choose from`);
+            return;
+          }
+          // The user went back (or elsewhere) while the list was on its way: the caller still keeps
+          // the list, but no picker pops up over a screen that did not ask for it.
+          if (screenNow() !== screen) {
+            OrvLogUtil.d(`${source.what}: the screen changed while the list loaded, not opened`);
+            listCallback.call(entries);
             return;
           }
           if (source.keepFirst) listCallback.call(entries);
