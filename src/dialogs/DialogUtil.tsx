@@ -69,6 +69,15 @@ function screenNow(): number | undefined {
   return OrvNavigator.getInstance().getEntries().at(-1)?.key;
 }
 
+/**
+ * The node chosen in a single-choice tree (the region tree, the goods editor's categories). The ticked
+ * nodes come parents first, and a leaf that is its parent's only child ticks the parent as well: the
+ * leaf chosen is the last of them.
+ */
+export function singleChoiceNode(ticked: readonly JsonMap[]): JsonMap | undefined {
+  return ticked.at(-1);
+}
+
 function idText(id: number | null): string | null {
   return id === null ? null : String(id);
 }

@@ -1046,12 +1046,13 @@ describe('pickers', () => {
     });
   });
 
-  it('the region dialog starts with nothing checked, keeps its result and stores the first region', async () => {
+  it('the region dialog starts with nothing checked, keeps its result and stores the region chosen', async () => {
     serveDetail({ state: true, customer: SALES });
     const s = await openEditor(editIntent(53));
+    // A region that is its parent's only child ticks the parent too; the parent comes first.
     const regions = [
+      { regionId: 3, regionNm: '杭州城区', regionPid: 0 },
       { regionId: 21, regionNm: '拱墅片区', regionPid: 3 },
-      { regionId: 22, regionNm: '滨江片区', regionPid: 3 },
     ];
     const dialog = answerRegion(regions);
     s.pickRegion();

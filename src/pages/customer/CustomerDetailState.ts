@@ -10,7 +10,7 @@ import { OrvLogUtil } from '../../core/OrvLogUtil';
 import type { RouteSettings } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { PageState } from '../../core/PageState';
-import { DialogUtil } from '../../dialogs/DialogUtil';
+import { DialogUtil, singleChoiceNode } from '../../dialogs/DialogUtil';
 import { ApiManager } from '../../net/ApiManager';
 import {
   OnCallOnCountListCallback,
@@ -584,15 +584,15 @@ export class CustomerDetailState extends PageState {
       new OnMapListCallback((list) =>
         this.setState(() => {
           this.regionSelection = list;
-          const first = list[0];
-          if (first === undefined) return;
+          const chosen = singleChoiceNode(list);
+          if (chosen === undefined) return;
           // Id and name change together: a region without a usable id would show one and save another.
-          if (typeof first.regionId !== 'number' || !Number.isSafeInteger(first.regionId)) {
+          if (typeof chosen.regionId !== 'number' || !Number.isSafeInteger(chosen.regionId)) {
             OrvLogUtil.d('customer editor: a region without a usable id was picked; the region stays');
             return;
           }
-          this.regionId = first.regionId;
-          this.regionName = typeof first.regionNm === 'string' ? first.regionNm : '';
+          this.regionId = chosen.regionId;
+          this.regionName = typeof chosen.regionNm === 'string' ? chosen.regionNm : '';
         }),
       ),
     );

@@ -749,6 +749,20 @@ describe('field actions', () => {
     expect([s.waretypeId, s.waretypeNm, s.presetWareTypes]).toEqual(['15', '膨化食品', []]);
   });
 
+  it("category: a leaf that is its parent's only child is the category chosen, not the parent", async () => {
+    const s = await opened({ add: true, id: null });
+    // The tree ticks the parent it fills as well, parents first.
+    const nodes = [
+      { waretypeId: 3, waretypeNm: '休闲食品', waretypePid: 0, checked: 2 },
+      { waretypeId: 15, waretypeNm: '膨化食品', waretypePid: 3, checked: 2 },
+    ];
+    vi.spyOn(dialogs, 'showDialogWareType').mockImplementation(
+      (_c, _single, _isType, _kind, _preset, cb: OnMapListCallback) => cb.call(nodes),
+    );
+    s._showDialogWareType();
+    expect([s.waretypeId, s.waretypeNm, s.presetWareTypes]).toEqual(['15', '膨化食品', nodes]);
+  });
+
   it('shelf-life unit and brand; the brand list is kept for the next opening', async () => {
     const s = await opened({ add: true, id: null });
     vi.spyOn(dialogs, 'showDialogQuality').mockImplementation((_c, cb: OnValueTextCallback) =>

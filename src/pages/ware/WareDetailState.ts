@@ -10,7 +10,7 @@ import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { PageState } from '../../core/PageState';
 import { WareEditArgs } from '../../core/routeArgs';
-import { DialogUtil } from '../../dialogs/DialogUtil';
+import { DialogUtil, singleChoiceNode } from '../../dialogs/DialogUtil';
 import { ApiManager } from '../../net/ApiManager';
 import { BaseResult } from '../../net/BaseResult';
 import {
@@ -438,10 +438,10 @@ export class WareDetailState extends PageState {
       new OnMapListCallback((list) => {
         this.setState(() => {
           this.presetWareTypes = list;
-          const first = list[0];
-          if (first === undefined) return;
-          this.waretypeId = textOf(first.waretypeId);
-          this.waretypeNm = textOf(first.waretypeNm);
+          const chosen = singleChoiceNode(list);
+          if (chosen === undefined) return;
+          this.waretypeId = textOf(chosen.waretypeId);
+          this.waretypeNm = textOf(chosen.waretypeNm);
         });
       }),
     );
