@@ -46,9 +46,15 @@ interface HistoryState {
   orvDepth: number;
 }
 
+/** The depth of a history entry the page stack made, or null for any other entry (an address the host set). */
+export function stackDepth(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const d = (state as Partial<HistoryState>).orvDepth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
 function depthOf(state: unknown): number {
-  const d = (state as Partial<HistoryState> | null)?.orvDepth;
-  return typeof d === 'number' && d >= 0 ? d : 0;
+  return stackDepth(state) ?? 0;
 }
 
 /**
@@ -77,6 +83,16 @@ export class OrvNavigator {
   private historyChain: Promise<void> = Promise.resolve();
   private awaitingPop: (() => void) | null = null;
   private attached = false;
+  /**
+   * Depth of the last history entry of the stack's own that the address was at. An address the host
+   * sets (a new hash) carries no depth: it lies on or just above the entry of this depth.
+   */
+  private historyDepth = 0;
+
+  private noteHistoryDepth(): void {
+    const d = stackDepth(window.history.state);
+    if (d !== null) this.historyDepth = d;
+  }
 
   private readonly onPopState = (event: PopStateEvent) => {
     if (this.awaitingPop) {
@@ -86,6 +102,19 @@ export class OrvNavigator {
       return;
     }
     const depth = depthOf(event.state);
+    const top = this.entries.length - 1;
+    if (depth > top) {
+      // Forward (the iOS swipe, the browser's forward button) to the entry of a page or dialog that
+      // has closed: it cannot be shown again, and left there, the next back press would be spent on
+      // it. History goes back to the top entry's.
+      OrvLogUtil.d(`navigator: history moved forward to a closed entry (depth ${depth}); back to ${top}`);
+      this.historyDepth = depth;
+      this.historyChain = this.historyChain.then(() =>
+        this.moveHistory(() => window.history.go(top - depth)),
+      );
+      return;
+    }
+    this.noteHistoryDepth();
     while (this.entries.length > depth + 1) this.removeTop(undefined);
   };
 
@@ -124,6 +153,7 @@ export class OrvNavigator {
     } catch (e) {
       OrvLogUtil.d(e);
     }
+    this.historyDepth = 0;
     this.emit();
   }
 
@@ -141,13 +171,16 @@ export class OrvNavigator {
     this.emit();
     for (const e of gone) e.resolve(undefined);
     this.historyChain = this.historyChain.then(async () => {
-      const depth = depthOf(window.history.state);
+      // A new hash of the host's has no depth: it took the place of the stack's entry
+      // (`location.replace`) or lies just above it, and the stack's entries below it go too.
+      const depth = stackDepth(window.history.state) ?? this.historyDepth;
       if (depth > 0) await this.moveHistory(() => window.history.go(-depth));
       try {
         window.history.replaceState({ orvDepth: 0 } satisfies HistoryState, '', url);
       } catch (e) {
         OrvLogUtil.d(e);
       }
+      this.historyDepth = 0;
     });
   }
 
@@ -203,6 +236,14 @@ export class OrvNavigator {
     return true;
   }
 
+  /**
+   * The key of the entry on top (a page or a dialog): what waits for a reply or for its code opens
+   * only while the user is still where they asked for it.
+   */
+  topKey(): number | undefined {
+    return this.entries.at(-1)?.key;
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -228,6 +269,7 @@ export class OrvNavigator {
     this.historyChain = this.historyChain.then(() => {
       try {
         window.history.pushState({ orvDepth: depth } satisfies HistoryState, '');
+        this.historyDepth = depth;
       } catch (e) {
         OrvLogUtil.d(e);
       }
@@ -243,10 +285,12 @@ export class OrvNavigator {
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         this.awaitingPop = null;
+        this.noteHistoryDepth();
         resolve();
       }, 500);
       this.awaitingPop = () => {
         clearTimeout(timer);
+        this.noteHistoryDepth();
         resolve();
       };
       move();

@@ -62,14 +62,6 @@ type KeptList<T> = readonly T[] | null | undefined;
 export const PHOTO_ITEMS: readonly string[] = Object.freeze(['拍照', '相册']);
 
 /**
- * What is on top of the screen now (the key of the top page or dialog): a dialog that waits for its
- * list or its code opens only when the user is still where they asked for it.
- */
-function screenNow(): number | undefined {
-  return OrvNavigator.getInstance().getEntries().at(-1)?.key;
-}
-
-/**
  * The node chosen in a single-choice tree (the region tree, the goods editor's categories). The ticked
  * nodes come parents first, and a leaf that is its parent's only child ticks the parent as well: the
  * leaf chosen is the last of them.
@@ -462,12 +454,12 @@ export class DialogUtil {
       OrvLogUtil.d(`${kind} dialog: already being opened`);
       return;
     }
-    const screen = screenNow();
+    const screen = OrvNavigator.getInstance().topKey();
     this.dialogsLoading.add(kind);
     void load()
       .then((module) => {
         this.dialogsLoading.delete(kind);
-        if (screenNow() !== screen) {
+        if (OrvNavigator.getInstance().topKey() !== screen) {
           OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
           return;
         }
@@ -515,7 +507,7 @@ export class DialogUtil {
       return;
     }
     this.listsLoading.add(source);
-    const screen = screenNow();
+    const screen = OrvNavigator.getInstance().topKey();
     void source
       .request(
         ApiManager.getInstance(),
@@ -528,7 +520,7 @@ export class DialogUtil {
           }
           // The user went back (or elsewhere) while the list was on its way: the caller still keeps
           // the list, but no picker pops up over a screen that did not ask for it.
-          if (screenNow() !== screen) {
+          if (OrvNavigator.getInstance().topKey() !== screen) {
             OrvLogUtil.d(`${source.what}: the screen changed while the list loaded, not opened`);
             listCallback.call(entries);
             return;

@@ -134,6 +134,45 @@ describe('opening the customer-type prices', () => {
     expect(keep.mock.calls.map(([list]) => list)).toEqual(kept);
   });
 
+  it('prices that come after the user went back open nothing over the page left, and are kept', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryCustomerTypePriceList, async () => {
+        await gate;
+        return HttpResponse.json({ code: 200, state: true, data: ENTRIES });
+      }),
+    );
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    const keep = vi.fn();
+    let ended = false;
+    act(() => {
+      void DialogUtil.getInstance()
+        .showDialogCustomerTypePrice(
+          null,
+          WARE_ID,
+          null,
+          true,
+          new OnCustomerTypePriceListCallback<CustomerTypePriceBean>(keep),
+        )
+        .then(() => {
+          ended = true;
+        });
+    });
+    await vi.waitFor(async () => expect(await gets()).toHaveLength(1));
+    act(() => {
+      nav.pop();
+    });
+    release();
+    await vi.waitFor(() => expect(ended).toBe(true));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(keep.mock.calls.map(([list]) => list.length)).toEqual([2]);
+  });
+
   it('a second call while the dialog is open opens no second one', async () => {
     const kept = ENTRIES.map(bean);
     await open(kept, false);

@@ -120,7 +120,8 @@ function openPriceDialog(
  * Opens the customer-type prices of goods item `wareId`. With the right to change them (`mayUpdate`)
  * the kept list is dropped, so an editing user always starts from the service's values. An empty list
  * is asked for: every reply that can be read goes back through `listCallback` (also an empty one,
- * which opens nothing). Resolves when the dialog has closed, or at once when none opens.
+ * which opens nothing, as does a list that comes after the user left the screen). Resolves when the
+ * dialog has closed, or at once when none opens.
  */
 export async function showCustomerTypePriceDialog(
   wareId: number | null | undefined,
@@ -146,6 +147,7 @@ export async function showCustomerTypePriceDialog(
       return;
     }
     const loaded: { entries: CustomerTypePriceBean[] | null } = { entries: null };
+    const screen = nav.topKey();
     await ApiManager.getInstance().getCustomerTypePriceList(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerTypePriceResult.fromJson, 'CustomerTypePriceResult');
@@ -158,6 +160,12 @@ export async function showCustomerTypePriceDialog(
     );
     const { entries } = loaded;
     if (entries === null || entries.length === 0) return;
+    // The user went back (or elsewhere) while the prices were on their way: the editor still keeps
+    // them, but no price dialog pops up, editable, over a screen that did not ask for it.
+    if (nav.topKey() !== screen) {
+      OrvLogUtil.d('customer-type prices: the screen changed while they loaded, not opened');
+      return;
+    }
     await openPriceDialog(entries, id, !mayUpdate);
   } finally {
     if (busyIn === nav) busyIn = null;

@@ -86,6 +86,9 @@ describe('order numbers as text', () => {
     [13.5, '13.5'],
     [12.1 + 1, '13.1'],
     [0, '0'],
+    [1234567890123456 + 1, '1234567890123457'],
+    [2 ** 53, '9007199254740992'],
+    [1e21, '1000000000000000000000'],
   ])('%s is shown as %s', (n, text) => {
     expect(sortNumberText(n)).toBe(text);
   });
@@ -130,6 +133,14 @@ describe('DialogWareSortEditNewState start', () => {
       values: { maxSort: 12.5, defaultSortCode: 'H' },
       input: '13.5',
       zone: '13.5H',
+      big: true,
+      type: 1,
+    },
+    {
+      name: 'total order after a long highest order, every digit kept',
+      values: { maxSort: 1234567890123456 },
+      input: '1234567890123457',
+      zone: '1234567890123457A',
       big: true,
       type: 1,
     },
