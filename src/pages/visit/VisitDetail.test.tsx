@@ -4,16 +4,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
 import { setupMswServer, TEST_ROOT } from '../../net/testing';
 import { UrlManager } from '../../net/UrlManager';
+import { RELOAD_TEXT } from '../../ui/basic/OrvLoadFailed';
 import { setupHostedPageTest } from '../shared/testing';
 import VisitDetail from './VisitDetail';
 import { FULL_VISIT } from './VisitDetailFixture';
+import { LOAD_FAILED_TEXT } from './VisitDetailState';
 
 const server = setupMswServer();
 
 const host = setupHostedPageTest();
 
-function open(reply: object) {
-  server.use(http.get(TEST_ROOT + UrlManager.queryVisitDetail, () => HttpResponse.json(reply)));
+function open(...replies: object[]) {
+  let n = 0;
+  server.use(
+    http.get(TEST_ROOT + UrlManager.queryVisitDetail, () =>
+      HttpResponse.json(replies[Math.min(n++, replies.length - 1)]),
+    ),
+  );
   OrvNavigator.reset();
   OrvNavigator.getInstance().start('visit_detail', { id: 42 });
   render(<NavigatorView lookup={() => VisitDetail} />);
@@ -92,5 +99,16 @@ describe('VisitDetail', () => {
     expect(document.querySelector('.orv-voice')).toBeNull();
     // Absent values show as empty text beside their labels.
     expect(rowOf('签退日期:')).toHaveTextContent(/签退日期:$/);
+  });
+
+  it('a visit that could not be had says so over the empty page; "重新加载" shows it', async () => {
+    open({ state: true, sc: 72 }, FULL_VISIT);
+    const failed = await screen.findByRole('alert');
+    expect(failed).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.queryByText('西湖便利店')).toBeNull();
+
+    fireEvent.click(within(failed).getByRole('button', { name: RELOAD_TEXT }));
+    expect(await screen.findByText('西湖便利店')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { usePageState } from '../../core/PageState';
 import { OrvAppBar } from '../../ui/basic/OrvAppBar';
 import { OrvGridPic } from '../../ui/basic/OrvGridPic';
 import { OrvListView } from '../../ui/basic/OrvListView';
+import { OrvLoadFailed } from '../../ui/basic/OrvLoadFailed';
 import { OrvRowLabelText } from '../../ui/form/OrvRowLabelText';
 import { OrvRowLabelTextButton } from '../../ui/form/OrvRowLabelTextButton';
 import { OrvRowLabelTextRight } from '../../ui/form/OrvRowLabelTextRight';
@@ -9,7 +10,7 @@ import { OrvRowTextBg } from '../../ui/form/OrvRowTextBg';
 import { OrvRowTwoLabelText } from '../../ui/form/OrvRowTwoLabelText';
 import { OrvTextStyleUtil as S } from '../../ui/OrvTextStyleUtil';
 import { OrvRowCustomerVoice } from '../../ui/voice/OrvRowCustomerVoice';
-import { VisitDetailState } from './VisitDetailState';
+import { LOAD_FAILED_TEXT, VisitDetailState } from './VisitDetailState';
 import '../shared/detailPage.css';
 import './VisitDetail.css';
 
@@ -19,6 +20,7 @@ export default function VisitDetail() {
   return (
     <div className="orv-visit-detail">
       <OrvAppBar title="拜访记录" closeNative={false} />
+      {s.load === 'failed' && <OrvLoadFailed text={LOAD_FAILED_TEXT} onRetry={() => s.retry()} />}
       <div className="orv-visit-detail-body" data-testid="visit-detail">
         <OrvRowCustomerVoice
           customerName={s.customerName}

@@ -162,19 +162,85 @@ describe('the reply', () => {
   ])('a reply with %s is dropped whole and logged; the page keeps what it shows', async (_, bad) => {
     serve(FULL, bad);
     const s = await opened();
-    const shown = { ...s };
+    // What the page shows: every field but the load's standing and the change count.
+    const shownOf = (page: VisitDetailState) => {
+      const { load: _load, version: _version, ...shown } = { ...page } as Record<string, unknown>;
+      return shown;
+    };
+    const shown = shownOf(s);
     expect(await s.queryDetail()).toBe(false);
-    expect({ ...s }).toEqual(shown);
+    expect(shownOf(s)).toEqual(shown);
     expect(s.duration).toBe('1小时12分');
+    expect(s.load).toBe('failed');
     expect(debug).toHaveBeenCalledWith('[Orvanta]', expect.stringContaining('VisitDetailResult dropped'));
   });
+});
 
-  it('a failed query leaves the page empty', async () => {
-    serve({ state: false, msg: '拜访不存在' });
+describe('a load that fails', () => {
+  it.each([
+    ['a refusal', () => serve({ state: false, msg: '拜访不存在' }), ['拜访不存在']],
+    ['an unreadable reply', () => serve({ state: true, step1: { qdtime: 912 } }), []],
+    [
+      'a lost connection',
+      () => server.use(http.get(TEST_ROOT + UrlManager.queryVisitDetail, () => HttpResponse.error())),
+      [expect.any(String)],
+    ],
+  ])(
+    '%s leaves the page empty and marked failed; "重新加载" asks again and shows the visit',
+    async (_, fail, toasts) => {
+      fail();
+      const s = await opened();
+      expect(s).toMatchObject({ load: 'failed', customerName: '', signOut: null });
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+
+      serve(FULL);
+      s.retry();
+      await vi.waitFor(() => expect(s.load).toBe('loaded'));
+      expect(s.customerName).toBe('西湖便利店');
+      expect((await recorder.all()).map((r) => r.query)).toEqual(['id=42', 'id=42']);
+    },
+  );
+
+  it('a second "重新加载" while the query is out sends one query; a shown visit is not asked again', async () => {
+    serve({ state: false, msg: '网络繁忙' });
     const s = await opened();
-    expect(s.customerName).toBe('');
-    expect(s.signOut).toBeNull();
-    expect(toast).toHaveBeenCalledWith('拜访不存在');
+    let answer!: () => void;
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryVisitDetail, async () => {
+        await held;
+        return HttpResponse.json(FULL);
+      }),
+    );
+    s.retry();
+    s.retry();
+    expect(s.load).toBe('loading');
+    answer();
+    await vi.waitFor(() => expect(s.load).toBe('loaded'));
+    s.retry();
+    expect((await recorder.all()).map((r) => r.query)).toEqual(['id=42', 'id=42']);
+  });
+
+  it('a reply that comes after the page went changes nothing', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryVisitDetail, async () => {
+        await held;
+        return HttpResponse.json(FULL);
+      }),
+    );
+    const s = new VisitDetailState({ name: 'visit_detail', arguments: { id: 42 } });
+    s.visitId = '42';
+    const query = s.queryDetail();
+    s._unmount();
+    answer();
+    expect(await query).toBe(false);
+    expect(s).toMatchObject({ load: 'loading', customerName: '' });
   });
 });
 

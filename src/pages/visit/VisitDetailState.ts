@@ -18,6 +18,12 @@ export const VISIT_DETAIL_ARGUMENTS_DELAY_MS = 100;
 /** The playing id while no voice note plays. */
 export const NOT_PLAYING = '-1';
 
+/** What the page says over its empty fields when the visit could not be had. */
+export const LOAD_FAILED_TEXT = '拜访记录加载失败';
+
+/** Where the query of the visit stands: not sent yet, under way, shown, or failed (then "重新加载"). */
+export type VisitDetailLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+
 /** The three places of a visit that open on the host's map. */
 export type VisitPlaceKind = 'customer' | 'signIn' | 'signOut';
 
@@ -72,6 +78,7 @@ export class VisitDetailState extends PageState {
   /** The visit id as text ("" until the route names one). */
   visitId = '';
   detail = new VisitDetailResult();
+  load: VisitDetailLoad = 'idle';
 
   customerName = '';
   voiceSeconds = 0;
@@ -117,23 +124,48 @@ export class VisitDetailState extends PageState {
     void this.queryDetail();
   }
 
-  /** Asks for the visit; a reply that cannot be read is dropped and the page keeps what it shows. */
+  /**
+   * Asks for the visit. A query that fails, or whose reply cannot be read (dropped), leaves the page
+   * with what it shows and marks the load failed, so the page says so and offers "重新加载".
+   */
   queryDetail(): Promise<boolean> {
     const id = this.visitId;
     if (id === '') return Promise.resolve(false);
-    return this.send('detail', (guard) =>
-      ApiManager.getInstance().queryVisitDetail(
-        id,
-        guard((reply: unknown) => {
-          const detail =
-            reply instanceof VisitDetailResult
-              ? reply
-              : decodeRecord(reply, VisitDetailResult.fromJson, 'VisitDetailResult');
-          if (detail === null) return false;
-          this.setState(() => this.take(detail));
-        }),
-      ),
+    // A second "重新加载" while the query is out sends nothing more.
+    if (this.isBusy('detail')) return Promise.resolve(false);
+    this.setState(() => {
+      this.load = 'loading';
+    });
+    return this.send(
+      'detail',
+      (guard) =>
+        ApiManager.getInstance().queryVisitDetail(
+          id,
+          guard((reply: unknown) => {
+            const detail =
+              reply instanceof VisitDetailResult
+                ? reply
+                : decodeRecord(reply, VisitDetailResult.fromJson, 'VisitDetailResult');
+            if (detail === null) return false;
+            this.setState(() => {
+              this.take(detail);
+              this.load = 'loaded';
+            });
+          }),
+        ),
+      {
+        onFail: () =>
+          this.setState(() => {
+            this.load = 'failed';
+          }),
+      },
     );
+  }
+
+  /** "重新加载" after a failed load: asks for the visit again. */
+  retry(): void {
+    if (this.load !== 'failed') return;
+    void this.queryDetail();
   }
 
   private take(detail: VisitDetailResult): void {
