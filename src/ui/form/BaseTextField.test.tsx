@@ -109,6 +109,23 @@ describe('BaseTextField cursor rule', () => {
     expect(controller.value).toEqual({ text: '好你', selection: { start: 2, end: 2 }, composing: false });
   });
 
+  it.each([
+    // The input method gives the composition up: its marked text goes and the text is as before.
+    ['cancelled', (el: HTMLTextAreaElement) => imeWrite(el, 'ab你cd', 3), 'abcd'],
+    // The keyboard marks the word at the caret, then the user taps elsewhere and it lets go.
+    ['let go after the caret moved', () => {}, 'abcd'],
+  ])('a composition %s changes nothing, so the cursor stays where the user put it', (_name, during, text) => {
+    const { controller, el } = field({ text: 'abcd' });
+    el.focus();
+    el.setSelectionRange(2, 2);
+    fireEvent.compositionStart(el);
+    during(el);
+    imeWrite(el, text, 1);
+    fireEvent.compositionEnd(el);
+    expect(controller.value).toEqual({ text, selection: { start: 1, end: 1 }, composing: false });
+    expect(el.selectionStart).toBe(1);
+  });
+
   it('shows what the page writes into the controller', () => {
     const { controller, el } = field({ text: 'a' });
     act(() => {

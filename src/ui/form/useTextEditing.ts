@@ -189,10 +189,13 @@ export function useTextEditing<E extends EditableElement>(
     const filtered = applyFilters(inputType, raw);
     const before = textBeforeComposition.current ?? controller.text;
     textBeforeComposition.current = null;
-    if (filtered !== raw && filtered === before) {
-      // Everything that came in was dropped: the text has not changed, so the cursor stays put.
-      const at = Math.max(0, selectionOf(el).start - (raw.length - filtered.length));
-      controller.value = { text: filtered, selection: { start: at, end: at } };
+    if (filtered === before) {
+      // The text has not changed, so the cursor stays put: everything that came in was dropped, or
+      // a composition ended as it began (cancelled, or the caret was moved elsewhere meanwhile).
+      const dropped = raw.length - filtered.length;
+      const at = selectionOf(el);
+      const start = Math.max(0, at.start - dropped);
+      controller.value = { text: filtered, selection: dropped > 0 ? { start, end: start } : at };
     } else {
       controller.value = { text: filtered, selection: controller.selection };
       OrvTextFieldUtil.setCursorLast(controller);
