@@ -105,3 +105,47 @@ describe('PagedList paging', () => {
     expect(list.pageNo).toBe(1);
   });
 });
+
+describe('PagedList paging after a failed refresh', () => {
+  /** A list showing pages 1 and 2. */
+  async function twoPages(): Promise<HandList> {
+    vi.spyOn(OrvLogUtil, 'd').mockImplementation(() => {});
+    const list = started();
+    void list._query(true);
+    list.sent[0].answer(['a']);
+    await Promise.resolve();
+    void list._query(false);
+    list.sent[1].answer(['b']);
+    await Promise.resolve();
+    return list;
+  }
+
+  it.each([
+    [
+      'that dropped a load under way: the load is asked for again',
+      async (list: HandList) => {
+        void list._query(false);
+        const refresh = list._query(true);
+        list.sent[2].answer(['c']);
+        list.sent[3].fail();
+        await refresh;
+      },
+    ],
+    [
+      'that overtook a search: the next page follows the rows shown, none twice',
+      async (list: HandList) => {
+        void list._query(true);
+        const pull = list._query(true);
+        list.sent[2].answer(['x']);
+        list.sent[3].fail();
+        await pull;
+      },
+    ],
+  ])('a refresh %s', async (_name, run) => {
+    const list = await twoPages();
+    await run(list);
+    expect(list.list).toEqual(['a', 'b']);
+    void list._query(false);
+    expect(list.sent.at(-1)?.pageNo).toBe(3);
+  });
+});

@@ -9,6 +9,8 @@ export { capPageRows, MAX_PAGE_ROWS, trimReplyRows } from '../core/json';
 export interface PagedRows<T> {
   /** The last page asked for, counted from 1. */
   pageNo: number;
+  /** The last page whose reply was taken (0 before the first): a failed request goes back to it. */
+  shownPageNo: number;
   readonly refreshController: RefreshController;
   /** The rows shown. */
   list: T[];
@@ -29,7 +31,7 @@ export type PageDeliver<T> = (rows: T[] | null, also?: () => void) => void;
  *
  * One reply adds at most `pageSize` rows. A request that fails, or whose reply cannot be read, ends
  * its indicator as failed and puts the number back to the last page received, so the next pull asks
- * for the same page again. A reply meant for an older request (a refresh came since) is dropped, and
+ * for the page after the rows shown (not after a load that a refresh dropped). A reply meant for an older request (a refresh came since) is dropped, and
  * no next page is asked for while a page is still out: a first page under way (a search, which
  * shows no refresh header) would be dropped for it, and its next page land on the old rows. The
  * first page ends the load indicator.
@@ -42,8 +44,7 @@ export function queryPage<T>(
   fetch: (pageNo: number, deliver: PageDeliver<T>) => Promise<unknown>,
 ): Promise<boolean> {
   if (!refresh && list.isBusy('page')) return Promise.resolve(false);
-  const previous = list.pageNo;
-  const pageNo = refresh ? 1 : previous + 1;
+  const pageNo = refresh ? 1 : list.pageNo + 1;
   list.pageNo = pageNo;
   const controller = list.refreshController;
   // A refresh overtakes a load still out: its rows would land on the new first page.
@@ -54,12 +55,12 @@ export function queryPage<T>(
       fetch(
         pageNo,
         guard((rows: T[] | null, also?: () => void) =>
-          receivePage(list, refresh, capPageRows(rows ?? [], pageSize, what), also),
+          receivePage(list, refresh, pageNo, capPageRows(rows ?? [], pageSize, what), also),
         ),
       ),
     {
       onFail: () => {
-        list.pageNo = previous;
+        list.pageNo = list.shownPageNo;
         if (refresh) controller.refreshFailed();
         // This load, or one that waited for this first page, ends as failed.
         if (!refresh || controller.footer === 'loading') controller.loadFailed();
@@ -72,12 +73,14 @@ export function queryPage<T>(
 function receivePage<T>(
   list: ViewState & PagedRows<T>,
   refresh: boolean,
+  pageNo: number,
   page: T[],
   also: (() => void) | undefined,
 ): void {
   const util = OrvRefreshUtil.getInstance();
   list.setState(() => {
     list.loaded = true;
+    list.shownPageNo = pageNo;
     also?.();
     if (refresh) {
       list.list = page;
@@ -94,6 +97,7 @@ function receivePage<T>(
 /** A paged list with pull-to-refresh: the page number, the refresh controller and the rows so far. */
 export abstract class PagedList<T> extends ViewState implements PagedRows<T> {
   pageNo = 1;
+  shownPageNo = 0;
   readonly refreshController = this.own(new RefreshController());
   list: T[] = [];
   loaded = false;

@@ -105,6 +105,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   customerCount = 0;
   /** The last page asked for. */
   pageNo = 1;
+  /** The last page whose visits were taken (0 before the first). */
+  shownPageNo = 0;
   /** The recording overlay is shown. */
   recording = false;
   memberIds: string | null = null;

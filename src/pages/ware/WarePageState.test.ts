@@ -555,6 +555,31 @@ describe('goods pages', () => {
     expect(s.refreshController.footer).toBe('failed');
   });
 
+  it('a pull down that dropped a load under way and failed: the next pull asks for that load again', async () => {
+    const s = await startPage();
+    const slow = gate();
+    let failing = false;
+    serveWares(async (body) => {
+      if (Number(body.page) === 3) await slow.opened;
+      return failing
+        ? HttpResponse.json({ state: false, msg: '服务繁忙' })
+        : pageReply(rowsOf(20, 100 * Number(body.page)));
+    });
+    await s.queryWarePage(true);
+    await s.queryWarePage(false);
+    pageBodies = [];
+    void s.queryWarePage(false);
+    failing = true;
+    await s.queryWarePage(true);
+    slow.open();
+    failing = false;
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect(s.wares).toHaveLength(40);
+    await s.queryWarePage(false);
+    expect(pageBodies.map((b) => b.page)).toEqual([3, 1, 3]);
+    expect(s.wares).toHaveLength(60);
+  });
+
   it('after a first page of another category failed, the next pull asks for that first page', async () => {
     const s = await startPage();
     await s.queryWarePage(false);

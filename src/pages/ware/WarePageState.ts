@@ -144,6 +144,8 @@ export class WarePageState extends PageState {
   loaded = false;
   /** The last page asked for. */
   pageNo = 1;
+  /** The last page whose rows were taken (0 before the first): a failed request goes back to it. */
+  private shownPageNo = 0;
   /** The category chosen in the tree. */
   waretypeId: number | null = null;
   /**
@@ -439,7 +441,7 @@ export class WarePageState extends PageState {
       return Promise.resolve(false);
     }
     const first = !byPull || this.listStale;
-    const previous = { pageNo: this.pageNo, barcodeListing: this.barcodeListing, keyword: this.listKeyword };
+    const previous = { barcodeListing: this.barcodeListing, keyword: this.listKeyword };
     this.pageNo = first ? 1 : this.pageNo + 1;
     if (first) this.listKeyword = this.searchResult.keyword;
     const kind = this.takeKindNode();
@@ -461,7 +463,8 @@ export class WarePageState extends PageState {
         ),
       {
         onFail: () => {
-          this.pageNo = previous.pageNo;
+          // Back to the page of the rows shown: a load that this request dropped was never taken.
+          this.pageNo = this.shownPageNo;
           this.barcodeListing = previous.barcodeListing;
           this.listKeyword = previous.keyword;
           // Rows of other criteria stay shown: the next pull asks for the new first page.
@@ -493,6 +496,7 @@ export class WarePageState extends PageState {
     const atTop = this.wares.length === 0;
     this.setState(() => {
       this.loaded = true;
+      this.shownPageNo = typeof params.page === 'number' ? params.page : this.pageNo;
       if (first) {
         this.listStale = false;
         this.shownCriteria = criteriaOf(params);
