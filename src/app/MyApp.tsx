@@ -4,6 +4,7 @@ import { LoadingOverlayHost, OrvLoadingDialogUtil } from '../core/OrvLoadingDial
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
 import { whenSettled } from '../core/settled';
 import { preloadDialogParts } from '../dialogs/lazyPopups';
+import { PageFailedPage } from './PageFailedPage';
 import { lookupRoute } from './routes';
 import { initialRouteName, installWarmStart } from './warmStart';
 import './theme.css';
@@ -20,7 +21,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="orv-app">
-        <NavigatorView lookup={lookupRoute} />
+        <NavigatorView lookup={lookupRoute} failed={PageFailedPage} />
         <LoadingOverlayHost />
       </div>
     </ConfigProvider>

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
 import { NavigatorView, OrvNavigator } from '../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
-import { lookupRoute, preloadRoute, routeTable } from './routes';
+import { PageFailedPage } from './PageFailedPage';
+import { lookupRoute, page, preloadRoute, routeTable } from './routes';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
 beforeEach(() => {
@@ -60,5 +61,28 @@ describe('route pages', () => {
     expect(later.container.querySelector('.orv-page-loading')).not.toBeNull();
     expect(await screen.findByTestId('visit-detail')).toBeInTheDocument();
     await expect(preloadRoute('no_such_route')).resolves.toBeUndefined();
+  });
+});
+
+describe('a page whose code does not load', () => {
+  it('shows the failure in its place; "重新加载" loads the code again, and back at the bottom asks the host to close', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const close = vi.spyOn(OrvChannelUtil.getInstance(), 'closeActivity').mockImplementation(() => {});
+    let tries = 0;
+    const Flaky = page(async () => {
+      tries++;
+      if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>loaded page</p> };
+    });
+    act(() => OrvNavigator.getInstance().start('flaky'));
+    render(<NavigatorView lookup={() => Flaky} failed={PageFailedPage} />);
+    expect(await screen.findByTestId('page-failed')).toHaveTextContent('页面加载失败');
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('loaded page')).toBeVisible();
+    expect(tries).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
-import type { PageComponent } from '../core/OrvNavigator';
+import { type PageComponent, usePageAttempt } from '../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
 import { registerRoutePrefetch } from '../core/routePrefetch';
 import { UnknownRoutePage } from './UnknownRoutePage';
@@ -10,9 +10,11 @@ type RoutePage = ComponentType & { preload(): Promise<void> };
 /**
  * A page in its own chunk. Shown before its code is in, it suspends until it is (the navigator
  * shows an empty page meanwhile); once `preload` has brought the code, it is drawn at once, in the
- * same render as whatever shows it. Each mounted page keeps the component it started with.
+ * same render as whatever shows it. Each mounted page keeps the component it started with. When its
+ * code could not be loaded, the page fails (the navigator offers to retry) and the next showing
+ * loads it again.
  */
-function page(load: () => Promise<PageModule>): RoutePage {
+export function page(load: () => Promise<PageModule>): RoutePage {
   let ready: ComponentType | null = null;
   let loading: Promise<void> | null = null;
   const preload = () =>
@@ -25,10 +27,21 @@ function page(load: () => Promise<PageModule>): RoutePage {
         throw e;
       },
     ));
-  const Lazy = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
+  // A lazy component keeps its first failure for good: a page started again after it failed
+  // ("重新加载") gets a fresh one, which loads the code again.
+  let lazyAttempt = 0;
+  let Lazy = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
+  const lazyFor = (attempt: number): ComponentType => {
+    if (attempt !== lazyAttempt) {
+      lazyAttempt = attempt;
+      Lazy = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
+    }
+    return Lazy;
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route as the table is built, never in a render
   function RoutePage() {
-    const [Shown] = useState<ComponentType>(() => ready ?? Lazy);
+    const attempt = usePageAttempt();
+    const [Shown] = useState<ComponentType>(() => ready ?? lazyFor(attempt));
     return createElement(Shown);
   }
   return Object.assign(RoutePage, { preload });

@@ -122,6 +122,39 @@ describe('a new hash', () => {
     expect(window.history.state).toEqual({ orvDepth: 0 });
   });
 
+  it.each([
+    ['location.replace', (hash: string) => window.location.replace(hash), 1],
+    // The address set before the new one stays behind it: one back press is spent on it.
+    ['a set location.hash', (hash: string) => (window.location.hash = hash), 2],
+  ])(
+    'from a page three deep by %s, leaves no history entry of the closed pages behind',
+    async (_, setHash, presses) => {
+      window.history.pushState({ host: 'before' }, '', '#/host');
+      window.history.pushState(null, '', '#/page_a');
+      act(() => nav().start('page_a'));
+      act(() => {
+        void nav().push('page_b');
+        void nav().push('page_c');
+      });
+      await settle();
+
+      act(() => setHash('#/page_x'));
+      await settle();
+      expect(nav().getEntries()).toHaveLength(1);
+      expect(window.history.state).toEqual({ orvDepth: 0 });
+      expect(window.location.hash).toBe('#/page_x');
+
+      uninstall();
+      for (let i = 0; i < presses; i++) {
+        act(() => window.history.back());
+        await settle();
+        expect(nav().currentRouteName()).toBe('page_x');
+      }
+      // The next press is the host's: the address it had before the module.
+      expect(window.history.state).toEqual({ host: 'before' });
+    },
+  );
+
   it('is no opening when history moves back to an address the stack already showed', async () => {
     act(() => {
       window.location.hash = '#/page_first';

@@ -2,7 +2,7 @@ import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
 import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
-import { OrvNavigator } from '../core/OrvNavigator';
+import { OrvNavigator, stackDepth } from '../core/OrvNavigator';
 import { UrlManager } from '../net/UrlManager';
 
 /** Route name the host opened the view at: `index.html#/ware_manager` → "ware_manager". */
@@ -34,17 +34,15 @@ export function openRouteWarm(name: string, url?: string): void {
   OrvNavigator.getInstance().restart(name, url);
 }
 
-/** Whether a history entry is one the page stack made (back or forward through it is no opening). */
-function isStackEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'orvDepth' in state;
-}
-
 const onHashChange = (): void => {
-  if (isStackEntry(window.history.state)) {
+  // Back or forward through an entry the page stack made is no opening.
+  if (stackDepth(window.history.state) !== null) {
     OrvLogUtil.d("warm start: the address moved through the page stack's own history; not an opening");
     return;
   }
-  openRouteWarm(initialRouteName(window.location.hash));
+  // The hash goes with the page: history may go back to the stack's first entry, which had another.
+  const hash = window.location.hash;
+  openRouteWarm(initialRouteName(hash), hash);
 };
 
 /** "openRoute": the address names the route opened, as if the host had loaded it there. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
 
 function Counter() {
@@ -13,7 +13,11 @@ function Counter() {
   );
 }
 
-const lookup = (name: string) => (name.startsWith('page') ? Counter : null);
+function Broken(): never {
+  throw new Error('the page could not be drawn');
+}
+
+const lookup = (name: string) => (name === 'page_broken' ? Broken : name.startsWith('page') ? Counter : null);
 
 async function flushHistory() {
   // history.back() in jsdom fires popstate asynchronously.
@@ -54,6 +58,29 @@ describe('OrvNavigator', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('shows a page that cannot be drawn as failed, and keeps the pages under it and the back gesture', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView lookup={lookup} />);
+    act(() => screen.getByText(/page_a:0/).click());
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('page_broken');
+    });
+    expect(screen.getByTestId('page-failed')).toHaveTextContent('页面加载失败');
+    // Trying again draws it again (and it fails again here).
+    act(() => screen.getByRole('button', { name: '重新加载' }).click());
+    expect(screen.getByTestId('page-failed')).toBeVisible();
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(screen.getByText(/page_a:1/)).toBeVisible();
+    expect(screen.queryByTestId('page-failed')).toBeNull();
+  });
+
   it('never pops the bottom page', () => {
     const nav = OrvNavigator.getInstance();
     nav.start('page_a');
@@ -68,6 +95,34 @@ describe('OrvNavigator', () => {
     let pushed!: Promise<unknown>;
     act(() => {
       pushed = nav.push('page_b');
+    });
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.currentRouteName()).toBe('page_a');
+  });
+
+  it('goes back again when history moves forward to a page that has closed, so back keeps popping the top page', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView lookup={lookup} />);
+    act(() => {
+      void nav.push('page_b');
+    });
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    expect(nav.currentRouteName()).toBe('page_a');
+
+    act(() => window.history.forward());
+    await flushHistory();
+    expect(nav.getEntries()).toHaveLength(1);
+    expect(window.history.state).toEqual({ orvDepth: 0 });
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('page_c');
     });
     await flushHistory();
     act(() => window.history.back());

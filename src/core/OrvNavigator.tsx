@@ -1,4 +1,5 @@
 import {
+  Component,
   type ComponentType,
   createContext,
   type LazyExoticComponent,
@@ -318,12 +319,90 @@ export function usePageVisible(): boolean {
   return useContext(RouteContext).visible;
 }
 
-function PageHost({ entry, visible, lookup }: { entry: PageEntry; visible: boolean; lookup: RouteLookup }) {
+/** What a page shows in place of itself when it could not be drawn; `retry` starts it again. */
+export type PageFailedView = ComponentType<{ retry: () => void }>;
+
+export const PAGE_FAILED_TEXT = '页面加载失败';
+export const PAGE_RETRY_TEXT = '重新加载';
+
+/** The plain stand-in of a page that could not be drawn. */
+export function PageFailed({ retry }: { retry: () => void }) {
+  return (
+    <div className="orv-page-failed" data-testid="page-failed">
+      <div>{PAGE_FAILED_TEXT}</div>
+      <button type="button" onClick={retry}>
+        {PAGE_RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
+const PageAttemptContext = createContext(0);
+
+/**
+ * How many times the page being rendered was started again after it failed ("重新加载"): code that a
+ * page loads once for good (its chunk) loads again when this changes.
+ */
+export function usePageAttempt(): number {
+  return useContext(PageAttemptContext);
+}
+
+interface PageBoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Keeps a page that cannot be drawn (its code did not load, or it failed while drawing) to itself:
+ * it shows `failed` in its place, and the pages under it, the dialogs and the back gesture stay as
+ * they were. A retry draws the page again from the start.
+ */
+class PageBoundary extends Component<{ failed: PageFailedView; children: ReactNode }, PageBoundaryState> {
+  override state: PageBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<PageBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    OrvLogUtil.d(
+      `navigator: a page could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  private readonly retry = (): void => {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const Failed = this.props.failed;
+    if (this.state.failed) return <Failed retry={this.retry} />;
+    return (
+      <PageAttemptContext.Provider key={this.state.attempt} value={this.state.attempt}>
+        {this.props.children}
+      </PageAttemptContext.Provider>
+    );
+  }
+}
+
+function PageHost({
+  entry,
+  visible,
+  lookup,
+  failed,
+}: {
+  entry: PageEntry;
+  visible: boolean;
+  lookup: RouteLookup;
+  failed: PageFailedView;
+}) {
   const Page = lookup(entry.route.name);
   return (
     <div className="orv-page" style={visible ? undefined : { display: 'none' }} data-route={entry.route.name}>
       <RouteContext.Provider value={{ route: entry.route, visible }}>
-        <Suspense fallback={<div className="orv-page-loading" />}>{Page ? <Page /> : null}</Suspense>
+        <PageBoundary failed={failed}>
+          <Suspense fallback={<div className="orv-page-loading" />}>{Page ? <Page /> : null}</Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -347,8 +426,17 @@ function DialogHost({ entry }: { entry: DialogEntry }) {
 
 const noRoutes: RouteLookup = () => null;
 
-/** Renders the stack: every page stays mounted, the top page is shown, dialogs lie above. */
-export function NavigatorView({ lookup = noRoutes }: { lookup?: RouteLookup }) {
+/**
+ * Renders the stack: every page stays mounted, the top page is shown, dialogs lie above. A page that
+ * cannot be drawn shows `failed` in its place.
+ */
+export function NavigatorView({
+  lookup = noRoutes,
+  failed = PageFailed,
+}: {
+  lookup?: RouteLookup;
+  failed?: PageFailedView;
+}) {
   const nav = OrvNavigator.getInstance();
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   useEffect(() => trackFocus(), []);
@@ -363,7 +451,7 @@ export function NavigatorView({ lookup = noRoutes }: { lookup?: RouteLookup }) {
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageHost key={e.key} entry={e} visible={i === topPage} lookup={lookup} />
+          <PageHost key={e.key} entry={e} visible={i === topPage} lookup={lookup} failed={failed} />
         ) : (
           <DialogHost key={e.key} entry={e} />
         ),

@@ -38,6 +38,35 @@ describe('readSettings', () => {
     expect(s.token).toBe('t0');
   });
 
+  it('ignores a null or wrongly typed value in window.OrvSettings, so the query and the build still hold', () => {
+    const s = readSettings({
+      ...base,
+      env: { VITE_ORV_TOKEN: 't0', VITE_ORV_LOGIN_MOBILE: '13800000001' },
+      search: '?release=0&baseUrl=http%3A%2F%2Fquery.test&platform=ios&webPageUrl=https%3A%2F%2Fweb.test%2F',
+      global: {
+        release: null,
+        token: 12345,
+        baseUrl: null,
+        loginMobile: { value: '1' },
+        platform: ['android'],
+        webPageUrl: false,
+        hostOrigin: 7,
+      },
+    });
+    expect(s).toEqual({
+      release: false,
+      token: 't0',
+      baseUrl: 'http://query.test',
+      loginMobile: '13800000001',
+      loginPassword: '',
+      platform: 'ios',
+      hostOrigin: 'http://m.test',
+      webPageUrl: 'https://web.test/',
+    });
+    // Not a map at all: nothing of it is taken.
+    expect(readSettings({ ...base, global: 'token=x' as never }).token).toBe('');
+  });
+
   it('takes the host origin only from window.OrvSettings, never from the query string', () => {
     const search = '?hostOrigin=http%3A%2F%2Fevil.test';
     expect(readSettings({ ...base, search }).hostOrigin).toBe('http://m.test');

@@ -1,3 +1,5 @@
+import { OrvLogUtil } from './OrvLogUtil';
+
 /**
  * The one place that reads settings, once at start-up. Build-time values come from Vite variables,
  * the page's query string may override the non-secret keys, and `window.OrvSettings` (defined by a
@@ -30,6 +32,17 @@ declare global {
  * from the host's own `window.OrvSettings`: any page that frames the module chooses the query.
  */
 const QUERY_KEYS = ['release', 'baseUrl', 'platform', 'webPageUrl'] as const;
+
+const SETTING_KEYS = [
+  'release',
+  'token',
+  'baseUrl',
+  'loginMobile',
+  'loginPassword',
+  'platform',
+  'hostOrigin',
+  'webPageUrl',
+] as const satisfies ReadonlyArray<keyof OrvSettings>;
 
 function toBool(value: unknown, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;
@@ -79,8 +92,17 @@ export function readSettings(src: SettingsSources): OrvSettings {
     const v = query.get(key);
     if (v !== null) merged[key] = v;
   }
-  for (const [key, v] of Object.entries(src.global ?? {})) {
-    if (v !== undefined) merged[key] = v;
+  for (const key of SETTING_KEYS) {
+    const v = src.global?.[key];
+    if (v === undefined || v === null) continue;
+    // A value of the wrong type is no setting: the query's or the build's value holds.
+    if (typeof v === 'string' || (key === 'release' && (typeof v === 'boolean' || typeof v === 'number'))) {
+      merged[key] = v;
+    } else {
+      OrvLogUtil.d(
+        `settings: window.OrvSettings.${key} is ${Array.isArray(v) ? 'a list' : typeof v}, ignored`,
+      );
+    }
   }
   return {
     release: toBool(merged.release, true),

@@ -1,0 +1,22 @@
+import { OrvNavigator, PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../core/OrvNavigator';
+import { OrvAppBar } from '../ui/basic/OrvAppBar';
+
+/**
+ * Shown in place of a page that could not be drawn (its code did not load over a lost connection,
+ * say): "重新加载" starts it again; back pops it inside the module, or, as the bottom page, asks the
+ * host to close its screen.
+ */
+export function PageFailedPage({ retry }: { retry: () => void }) {
+  const bottom = !OrvNavigator.getInstance().canPop();
+  return (
+    <div className="orv-unknown-route-page">
+      <OrvAppBar title={PAGE_FAILED_TEXT} closeNative={bottom} />
+      <div className="orv-unknown-route" data-testid="page-failed">
+        <div className="orv-unknown-route-title">{PAGE_FAILED_TEXT}</div>
+        <button type="button" className="orv-page-failed-retry" onClick={retry}>
+          {PAGE_RETRY_TEXT}
+        </button>
+      </div>
+    </div>
+  );
+}
