@@ -1,5 +1,6 @@
-import { OrvNavigator, PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../core/OrvNavigator';
+import { OrvNavigator, PAGE_FAILED_TEXT } from '../core/OrvNavigator';
 import { OrvAppBar } from '../ui/basic/OrvAppBar';
+import { OrvLoadFailed } from '../ui/basic/OrvLoadFailed';
 
 /**
  * Shown in place of a page that could not be drawn (its code did not load over a lost connection,
@@ -12,10 +13,7 @@ export function PageFailedPage({ retry }: { retry: () => void }) {
     <div className="orv-unknown-route-page">
       <OrvAppBar title={PAGE_FAILED_TEXT} closeNative={bottom} />
       <div className="orv-unknown-route" data-testid="page-failed">
-        <div className="orv-unknown-route-title">{PAGE_FAILED_TEXT}</div>
-        <button type="button" className="orv-page-failed-retry" onClick={retry}>
-          {PAGE_RETRY_TEXT}
-        </button>
+        <OrvLoadFailed text={PAGE_FAILED_TEXT} layout="block" onRetry={retry} />
       </div>
     </div>
   );

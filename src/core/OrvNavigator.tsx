@@ -323,7 +323,8 @@ export function usePageVisible(): boolean {
 export type PageFailedView = ComponentType<{ retry: () => void }>;
 
 export const PAGE_FAILED_TEXT = '页面加载失败';
-export const PAGE_RETRY_TEXT = '重新加载';
+/** The button that loads again what could not be loaded (a page here, a record or a list in the kit). */
+export const RELOAD_TEXT = '重新加载';
 
 /** The plain stand-in of a page that could not be drawn. */
 export function PageFailed({ retry }: { retry: () => void }) {
@@ -331,7 +332,7 @@ export function PageFailed({ retry }: { retry: () => void }) {
     <div className="orv-page-failed" data-testid="page-failed">
       <div>{PAGE_FAILED_TEXT}</div>
       <button type="button" onClick={retry}>
-        {PAGE_RETRY_TEXT}
+        {RELOAD_TEXT}
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
+import { RELOAD_TEXT } from '../../core/OrvNavigator';
 import './load-failed.css';
 
-/** The button of a load that failed. */
-export const RELOAD_TEXT = '重新加载';
+export { RELOAD_TEXT };
 
 export interface OrvLoadFailedProps {
   /** What could not be loaded. */
