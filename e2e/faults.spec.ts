@@ -424,3 +424,24 @@ test('a goods page of 50,000 rows shows one page, and the list goes on paging', 
   }).toPass();
   expect(asked.slice(0, 2)).toEqual([1, 2]);
 });
+
+test('a page whose code does not come says so; back is the host\'s, and "重新加载" draws it', async ({
+  page,
+}) => {
+  const token = await requestToken(page);
+  await installAndroidHost(page, { token, baseUrl: getServiceUrl() });
+  const chunk = '**/assets/WarePage-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto(getModuleUrl('ware_manager'));
+  const failed = page.getByTestId('page-failed');
+  await expect(failed.getByRole('alert')).toHaveText(/页面加载失败/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('页面加载失败');
+  // As the bottom page, its back asks the host to close the screen.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => hostMethods(page)).toContain('closeActivity');
+
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: '重新加载' }).tap();
+  await expect(page.getByTestId('ware-list').locator('.orv-list-item').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
