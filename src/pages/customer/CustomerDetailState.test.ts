@@ -927,6 +927,11 @@ describe('location', () => {
     ['with empty coordinates', { ...HANGZHOU, address: '别处', latitude: '', longitude: '' }],
     ['with a latitude only', { ...HANGZHOU, address: '别处', longitude: '' }],
     ['with numbers for coordinates', { ...HANGZHOU, address: '别处', latitude: 30.1, longitude: 120.1 }],
+    ['with a number for the address', { ...HANGZHOU, address: 12, latitude: '31.2', longitude: '121.4' }],
+    [
+      'with a list for the province',
+      { ...HANGZHOU, province: ['江苏省'], latitude: '31.2', longitude: '121.4' },
+    ],
   ])('a "setLocation" %s keeps the known position', async (_, place) => {
     const s = await openEditor(addIntent);
     await locate(HANGZHOU);
@@ -940,6 +945,58 @@ describe('location', () => {
       latitude: '30.242865',
       province: '浙江省',
     });
+  });
+
+  it('a second answer to one request, or an answer to none, leaves the address as the user typed it', async () => {
+    const s = await openEditor(addIntent);
+    await locate(HANGZHOU);
+    s.addressController.text = '龙井路1号二楼';
+    const elsewhere = { ...HANGZHOU, address: '别处', latitude: '31.2', longitude: '121.4' };
+    await locate(elsewhere);
+    expect(s.addressController.text).toBe('龙井路1号二楼');
+    expect(s).toMatchObject({ coordinateText: '30.242865&120.148701', markAddress: HANGZHOU.address });
+
+    // Each ask, from the refresh icon or from "标注", takes its answer.
+    s.startLocation();
+    await locate(elsewhere);
+    expect(s.addressController.text).toBe('别处');
+    s.startMapLocation();
+    await locate(HANGZHOU);
+    expect(s.coordinateText).toBe('30.242865&120.148701');
+  });
+
+  it('a "setLocation" before the launch parameters fills nothing; the position then asked for does', async () => {
+    OrvConstantUtil.release = true;
+    const s = new CustomerDetailState();
+    states.push(s);
+    s._mount();
+    await locate(HANGZHOU);
+    expect(s).toMatchObject({ loadStatus: 'starting', coordinateText: '', latitude: null });
+    expect(s.addressController.text).toBe('');
+
+    host.reply(host.last('getIntentFromCustomerEdit')?.id ?? -1, addIntent);
+    await FakeHost.settle();
+    expect(host.callsOf('startLocation')).toHaveLength(1);
+    await locate(HANGZHOU);
+    expect(s.coordinateText).toBe('30.242865&120.148701');
+  });
+
+  it('"标注" without a known place sends nothing and awaits nothing', async () => {
+    OrvConstantUtil.release = false;
+    const s = new CustomerDetailState();
+    states.push(s);
+    s._mount();
+    s.startMapLocation();
+    expect(host.callsOf('startMapLocation')).toEqual([]);
+    s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
+    expect(s.coordinateText).toBe('');
+  });
+
+  it('leaving the editor while it locates takes "定位中。。。" away with it', async () => {
+    const s = await openEditor(addIntent);
+    expect(OrvLoadingDialogUtil.text()).toBe('定位中。。。');
+    s._unmount();
+    expect(OrvLoadingDialogUtil.isShowing()).toBe(false);
   });
 
   it('host calls of other names, and a "setLocation" without a map, change nothing', async () => {

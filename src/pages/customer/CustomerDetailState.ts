@@ -65,6 +65,9 @@ export const ALREADY_SAVED_TEXT = '已保存';
 
 const LOCATING_TEXT = '定位中。。。';
 
+/** The values of the host's "setLocation". */
+const LOCATION_KEYS = ['address', 'province', 'city', 'area', 'latitude', 'longitude'] as const;
+
 /**
  * Where the editor stands: waiting for the launch parameters, loading the partner, failed to get
  * either, or ready to edit and save.
@@ -138,7 +141,8 @@ function coordinateTextOf(latitude: string | null, longitude: string | null): st
  * Guards beyond the plain form: "保存" waits until the launch parameters and (when editing) the
  * partner are there, so an unloaded form never overwrites a partner with blanks; a failed load
  * says so and can be retried; a second tap while a save runs sends nothing, and after a success
- * nothing more is sent; "定位中。。。" gives up after `LOCATION_TIMEOUT_MS`.
+ * nothing more is sent; "定位中。。。" gives up after `LOCATION_TIMEOUT_MS`, and a "setLocation" counts
+ * only as the answer to an ask of the editor (one each).
  */
 export class CustomerDetailState extends PageState {
   /** True: create a new partner; false: edit the partner `id`. */
@@ -223,6 +227,12 @@ export class CustomerDetailState extends PageState {
   readonly uscCodeController = this.own(new TextEditingController());
 
   private cancelLocationTimeout: (() => void) | null = null;
+  /**
+   * A position was asked of the host ("startLocation", or "标注" at a known place) and no "setLocation"
+   * has answered it yet. A "setLocation" nobody asked for, or a second answer to one ask, would
+   * overwrite what the user typed in "地　址" since: it is ignored.
+   */
+  private locationAsked = false;
   private choosingDistributor = false;
 
   constructor(route?: RouteSettings) {
@@ -247,6 +257,11 @@ export class CustomerDetailState extends PageState {
     // Once the editor is gone, host calls go to the event bus again.
     this.own(() => channel.init());
     this.requestIntent();
+  }
+
+  override dispose(): void {
+    // "定位中。。。" is this page's: it must not stay over the page below once the editor is gone.
+    if (this.locationAsked) this.dismissLocating();
   }
 
   get title(): string {
@@ -428,19 +443,24 @@ export class CustomerDetailState extends PageState {
       this.dismissLocating();
       OrvToastUtil.normal(LOCATION_TIMEOUT_TEXT);
     });
+    // After the time-out a late answer is still taken.
+    this.locationAsked = true;
     OrvChannelUtil.getInstance().startLocation();
   }
 
   /** "标注": the host's map picker at the known place; nothing happens before a position is known. */
   startMapLocation(): void {
-    OrvChannelUtil.getInstance().startMapLocation(
+    const place = [
       this.province,
       this.city,
       this.area,
       this.markAddress,
       this.latitude,
       this.longitude,
-    );
+    ] as const;
+    // The channel sends nothing while one of the six is missing; then no answer is awaited either.
+    if (place.every((v) => v !== null && v !== '')) this.locationAsked = true;
+    OrvChannelUtil.getInstance().startMapLocation(...place);
   }
 
   private dismissLocating(): void {
@@ -460,12 +480,26 @@ export class CustomerDetailState extends PageState {
       OrvLogUtil.d('customer editor: setLocation without a map of values, ignored');
       return;
     }
+    if (!this.locationAsked) {
+      OrvLogUtil.d('customer editor: setLocation that answers no request of the editor, ignored');
+      return;
+    }
+    this.locationAsked = false;
     this.cancelLocationTimeout?.();
     this.cancelLocationTimeout = null;
+    this.dismissLocating();
+    // Each value is text; an absent or null one counts as empty, one of another type spoils the place.
+    const wrong = LOCATION_KEYS.filter((key) => args[key] != null && typeof args[key] !== 'string');
+    if (wrong.length > 0) {
+      OrvLogUtil.d(
+        `customer editor: setLocation with ${wrong.join(', ')} not text, the known position stays`,
+      );
+      OrvToastUtil.normal(LOCATION_NO_POSITION_TEXT);
+      return;
+    }
     const text = (key: string): string => (typeof args[key] === 'string' ? (args[key] as string) : '');
     const latitude = text('latitude');
     const longitude = text('longitude');
-    this.dismissLocating();
     if (latitude.trim() === '' || longitude.trim() === '') {
       // A position without coordinates is no position: the known one stays.
       OrvLogUtil.d('customer editor: setLocation without coordinates, the known position stays');
