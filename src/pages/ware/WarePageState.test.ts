@@ -269,6 +269,23 @@ describe('start', () => {
     expect([s.canSortEdit, s.sortToolbarPending]).toEqual([shown, false]);
   });
 
+  it('a failed rights request is asked again by a pull; one answered is not', async () => {
+    let asks = 0;
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryMenuList, () =>
+        ++asks === 1 ? HttpResponse.error() : HttpResponse.json(menuReply(asks === 2)),
+      ),
+    );
+    const s = await startPage();
+    expect(s.canSortEdit).toBe(false);
+    s.onRefresh();
+    await vi.waitFor(() => expect(s.canSortEdit).toBe(true));
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    s.onRefresh();
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect([asks, s.canSortEdit]).toEqual([2, true]);
+  });
+
   it('a highest-order reply without a number keeps 0', async () => {
     maxSortReply = { state: true };
     expect((await startPage()).maxSort).toBe(0);
@@ -329,6 +346,48 @@ describe('category tree', () => {
     for (const node of all) node.open = true;
     expect(DataUtil.visibleRows(s.wareTypeTree, 'children').length).toBe(all.length);
     expect(s.wareTypeTree.waretypeId).toBe(-3);
+  });
+
+  it.each([
+    ['refused', () => HttpResponse.json({ state: false, msg: '服务繁忙' })],
+    ['of the wrong shape', () => HttpResponse.json({ state: true, data: 'x' })],
+    ['lost', () => HttpResponse.error()],
+  ])(
+    'a first tree request %s is asked again by the next pull, the pull after it asks no more',
+    async (_, fail) => {
+      let trees = 0;
+      server.use(
+        http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () =>
+          ++trees === 1 ? fail() : HttpResponse.json({ state: true, data: structuredClone(CATEGORIES) }),
+        ),
+      );
+      const s = await startPage();
+      expect(s.wareTypeTree).toEqual({});
+      s.onRefresh();
+      await vi.waitFor(() => expect(s.wareTypeTree.waretypeId).toBe(-3));
+      expect(s.wareTypeIndex.has(101)).toBe(true);
+      await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+      s.onRefresh();
+      await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+      expect(trees).toBe(2);
+    },
+  );
+
+  it("a new class whose tree failed shows no tree of the class before; a pull asks for the new class's", async () => {
+    const s = await startPage();
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () =>
+        HttpResponse.json({ state: false, msg: '忙' }),
+      ),
+    );
+    s.searchResult.isType = '1';
+    s._onClickSearchOk(s.searchResult);
+    await vi.waitFor(() => expect(s.wareTypeTree).toEqual({}));
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () => HttpResponse.json({ state: true, data: [] })),
+    );
+    s.onRefresh();
+    await vi.waitFor(() => expect(s.wareTypeTree.waretypeNm).toBe('原辅材料类'));
   });
 
   it('a category reply whose "data" is not a list is dropped and the tree stays', async () => {
@@ -780,6 +839,26 @@ describe('host calls', () => {
     OrvNavigator.reset();
   });
 
+  it('a scan before the launch parameters is ignored: it would go without the token', async () => {
+    OrvConstantUtil.release = true;
+    const host = FakeHost.install();
+    const s = new WarePageState();
+    s._mount();
+    host.call('setScan', { scanType: '3', barcode: 'A1' });
+    host.call('setCustomScan', { customScanType: '1', scanResult: 'QR-1' });
+    await FakeHost.settle();
+    expect(pageBodies).toEqual([]);
+    const ask = host.last('getIntent');
+    if (!ask) throw new Error('no getIntent');
+    host.reply(ask.id, { token: 'tok', baseUrl: TEST_ROOT });
+    await vi.waitFor(() => expect(pageBodies).toHaveLength(1));
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    host.call('setScan', { scanType: '3', barcode: 'A2' });
+    await FakeHost.settle();
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect(pageBodies.map((b) => b.queryBarCode)).toEqual([null, 'A2']);
+  });
+
   it('the scan icon starts the host scanner with the goods-list type', async () => {
     const { s, host } = await releasedPage();
     s._scanSearch();
@@ -990,6 +1069,31 @@ describe('order taking', () => {
     expect(await sortBodies()).toEqual([]);
   });
 
+  it('order taking switched off while a scan waits for the highest order opens no dialog nor chooser', async () => {
+    maxSortReply = { state: false, msg: '服务繁忙' };
+    const two = [ITEM, { ...ITEM, wareId: 502 }];
+    const s = await sortingPage((code) => (code === 'MANY' ? two : [ITEM]));
+    const held = gate();
+    server.use(
+      http.post(TEST_ROOT + UrlManager.queryMaxWareSort, async () => {
+        await held.opened;
+        return HttpResponse.json({ state: true, data: 12 });
+      }),
+    );
+    const proposals = answerOrderDialogs(() => ({ sort: '13' }));
+    const chooser = vi.spyOn(dialogs, 'showDialogChooseWare').mockImplementation(async () => {});
+    await s.queryWarePage(true, 'B501');
+    await s.queryWarePage(true, 'MANY');
+    await vi.waitFor(async () => expect(await paths()).toContain(`POST ${UrlManager.queryMaxWareSort}`));
+    s.setSortMode(false);
+    held.open();
+    await vi.waitFor(() => expect(s.isBusy('maxSort')).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(proposals).toEqual([]);
+    expect(chooser).not.toHaveBeenCalled();
+    expect(OrvToastUtil.normal).not.toHaveBeenCalledWith(SORT_BASE_FAILED_TEXT);
+  });
+
   it('a scan does not touch the list or its paging, and a list request under way is not dropped', async () => {
     const s = await sortingPage();
     await s.queryWarePage(false);
@@ -1147,6 +1251,37 @@ describe('order taking', () => {
     expect(await sortBodies()).toEqual([]);
   });
 
+  it.each([
+    ['the class root of a class without categories', [], -3],
+    ['a kind node without categories', [{ waretypeId: -2, waretypeNm: '服务商品' }], -2],
+  ])('%s is no last level: in-category order taking only shows the tip', async (_, data, id) => {
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () => HttpResponse.json({ state: true, data })),
+    );
+    const s = await sortingPage(() => [{ ...ITEM, waretype: null }]);
+    s.sortType = '2';
+    tapNode(s, id);
+    const tip = vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation(() => {});
+    const proposals = answerOrderDialogs(() => ({ sort: '1' }));
+    await s.queryWarePage(true, 'B501');
+    expect(tip).toHaveBeenCalledWith(null, LAST_LEVEL_TIP, expect.anything(), { confirmText: '确定' });
+    expect(proposals).toEqual([]);
+  });
+
+  it('a leaf report that follows no category tap leaves the chosen branch as it was', async () => {
+    const s = await sortingPage();
+    s.sortType = '2';
+    tapNode(s, 10);
+    // The tree reports no tap for a node without a numeric id, but still reports its leaf.
+    s.onNodeLeaf(true);
+    expect(s.isLastLevel).toBe(false);
+    const tip = vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation(() => {});
+    answerOrderDialogs(() => ({ sort: '1' }));
+    await s.queryWarePage(true, 'B501');
+    expect(tip).toHaveBeenCalledWith(null, LAST_LEVEL_TIP, expect.anything(), { confirmText: '确定' });
+    expect((await paths()).filter((p) => p.endsWith(UrlManager.queryMaxWareTypeSort))).toEqual([]);
+  });
+
   it('in-category order taking of an item of another category tips, and "去修改" opens the editor', async () => {
     const s = await sortingPage(() => [{ ...ITEM, waretype: 102, waretypeNm: '果汁' }]);
     s.sortType = '2';
@@ -1199,6 +1334,37 @@ describe('clearing orders', () => {
     expect(JSON.parse(body ?? '')).toEqual({ waretypeIds: nodes.map((n) => n.waretypeId), type: '2' });
   });
 
+  it('a highest order asked for before a clear does not bring the cleared order back', async () => {
+    const s = await sortingPage();
+    s.sortType = '2';
+    const held = gate();
+    server.use(
+      http.post(TEST_ROOT + UrlManager.queryMaxWareSort, async () => {
+        await held.opened;
+        return HttpResponse.json({ state: true, data: 40 });
+      }),
+      http.post(TEST_ROOT + UrlManager.queryMaxWareTypeSort, async () => {
+        await held.opened;
+        return HttpResponse.json({ state: true, data: 7 });
+      }),
+    );
+    const total = s.queryMaxWareSort();
+    tapNode(s, 101);
+    vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation((_c, _m, cb: OnVoidCallback) => cb.call());
+    vi.spyOn(dialogs, 'showDialogWareType').mockImplementation((_c, _s, _t, _b, _sel, cb) =>
+      cb.call([{ waretypeId: 101 }]),
+    );
+    s._showDialogClearSort();
+    await vi.waitFor(() => expect(toastSuccess).toHaveBeenCalledTimes(1));
+    s.sortType = '1';
+    s._showDialogClearSort();
+    await vi.waitFor(() => expect(toastSuccess).toHaveBeenCalledTimes(2));
+    held.open();
+    await total;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.maxSort, s.maxWareTypeSort]).toEqual([0, 0]);
+  });
+
   it('an empty pick clears nothing', async () => {
     const s = await sortingPage();
     s.sortType = '2';
@@ -1206,6 +1372,25 @@ describe('clearing orders', () => {
     s._showDialogClearSort();
     await new Promise((r) => setTimeout(r, 0));
     expect((await recorder.all()).some((r) => r.path === UrlManager.clearWareSort)).toBe(false);
+  });
+});
+
+describe('goods without an id', () => {
+  it('open no editor, from a row or from the tip of another category', async () => {
+    const s = await sortingPage(() => [{ ...ITEM, wareId: null, waretype: 102 }]);
+    const jump = vi.spyOn(OrvActivityManager.getInstance(), 'jumpToWareEdit').mockImplementation(() => {});
+    s._jumpToWareEdit(false, null);
+    s.sortType = '2';
+    tapNode(s, 101);
+    vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation((_c, _m, cb: OnVoidCallback) => cb.call());
+    await s.queryWarePage(true, 'B501');
+    expect(jump).not.toHaveBeenCalled();
+    s._jumpToWareEdit(true, null);
+    s._jumpToWareEdit(false, 7);
+    expect(jump.mock.calls).toEqual([
+      [null, true, null],
+      [null, false, 7],
+    ]);
   });
 });
 

@@ -139,6 +139,10 @@ export class WarePageState extends PageState {
   readonly wareTypeIndex = new Map<unknown, JsonMap>();
   /** Counts the trees built: each one is shown afresh. */
   wareTypeVersion = 0;
+  /** The goods class of the tree shown; null while none is. */
+  private wareTypeTreeOf: string | null = null;
+  /** The tree reported a category tap whose leaf report has not come yet. */
+  private leafPending = false;
   wares: Ware[] = [];
   /** Whether a first page has arrived (the empty hint shows only then). */
   loaded = false;
@@ -171,6 +175,10 @@ export class WarePageState extends PageState {
    */
   sortRightKnown = false;
   subscription: OrvEventBusSubscription | null = null;
+  /** The launch parameters are taken (or not needed): requests go with the host's token and address. */
+  private launched = false;
+  /** The answer on the order-taking right came (with or without the right). */
+  private rightsAnswered = false;
 
   /**
    * The keyword of the listing shown, taken from the search record when its first page is asked for:
@@ -233,6 +241,7 @@ export class WarePageState extends PageState {
 
   /** Rights, highest total order, category tree and first page, in this order. */
   firstQueries(): Promise<unknown> {
+    this.launched = true;
     return Promise.all([
       this.queryMenuList(),
       this.queryMaxWareSort(),
@@ -249,6 +258,7 @@ export class WarePageState extends PageState {
         { [code]: false },
         guard((rights) =>
           this.setState(() => {
+            this.rightsAnswered = true;
             this.canSortEdit = rights[code] === true && settings.platform === 'android';
           }),
         ),
@@ -321,11 +331,25 @@ export class WarePageState extends PageState {
       showServiceType: true,
       isType,
     };
-    return this.send('wareType', (guard) =>
-      ApiManager.getInstance().getWareTypeTree(
-        params,
-        new OnSuccessResultCallback(guard((map) => this.onWareType(isType, map))),
-      ),
+    return this.send(
+      'wareType',
+      (guard) =>
+        ApiManager.getInstance().getWareTypeTree(
+          params,
+          new OnSuccessResultCallback(guard((map) => this.onWareType(isType, map))),
+        ),
+      {
+        onFail: () => {
+          // The categories of another class are not left beside this class's goods to be tapped.
+          if (isType !== this.isType || this.wareTypeTreeOf === null || this.wareTypeTreeOf === isType)
+            return;
+          this.setState(() => {
+            this.wareTypeTree = {};
+            this.wareTypeTreeOf = null;
+            this.wareTypeVersion++;
+          });
+        },
+      },
     );
   }
 
@@ -340,6 +364,7 @@ export class WarePageState extends PageState {
     this.factoryTreeData(tree);
     this.setState(() => {
       this.wareTypeTree = tree;
+      this.wareTypeTreeOf = isType;
       this.wareTypeVersion++;
     });
     return true;
@@ -368,13 +393,24 @@ export class WarePageState extends PageState {
     this.forgetMaxWareTypeSort();
     this.waretypeId = waretypeId;
     this.listBusinessType = null;
+    this.leafPending = true;
     void this.queryWarePage(true);
   };
 
-  /** Then the tree tells whether the tapped category is a leaf; a leaf's highest order is loaded. */
+  /**
+   * Then the tree tells whether the tapped category is a leaf; a leaf's highest order is loaded. The
+   * class root and the kind nodes are no category (the listing has cleared them): not a last level
+   * even without children. A report that follows no tap (a node without a numeric id) is not about
+   * the category chosen and changes nothing.
+   */
   readonly onNodeLeaf = (isLeaf: boolean): void => {
-    this.isLastLevel = isLeaf;
-    if (isLeaf && this.waretypeId !== null) void this.queryMaxWareTypeSort();
+    if (!this.leafPending) {
+      OrvLogUtil.d('WarePageState: a leaf report without a category tap, ignored');
+      return;
+    }
+    this.leafPending = false;
+    this.isLastLevel = isLeaf && this.waretypeId !== null;
+    if (this.isLastLevel) void this.queryMaxWareTypeSort();
   };
 
   // ---- Goods pages ----
@@ -513,8 +549,17 @@ export class WarePageState extends PageState {
     return true;
   }
 
-  /** Pull down. */
+  /**
+   * Pull down. The category tree and the order-taking right are asked for again when their request
+   * failed (the tree shown is not of this class, the right has no answer): a pull is the page's retry.
+   */
   readonly onRefresh = (): void => {
+    if (this.launched) {
+      if (this.wareTypeTreeOf !== this.isType && !this.isBusy('wareType'))
+        void this.queryWareType(this.isType);
+      const rightsWanted = !this.rightsAnswered && settings.platform === 'android';
+      if (rightsWanted && !this.isBusy('menu')) void this.queryMenuList();
+    }
     void this.queryWarePage(true);
   };
 
@@ -560,6 +605,11 @@ export class WarePageState extends PageState {
 
   /** The goods editor, for a new item or an existing one; nothing happens when it returns. */
   _jumpToWareEdit(add: boolean, wareId: number | null): void {
+    if (!add && wareId === null) {
+      // The editor could load nothing for it: a row without an id opens no editor.
+      OrvLogUtil.d('WarePageState: a goods item without an id, no editor opened');
+      return;
+    }
     OrvActivityManager.getInstance().jumpToWareEdit(null, add, wareId);
   }
 
@@ -594,6 +644,11 @@ export class WarePageState extends PageState {
   /** Host calls: "setScan" of this page's scan type and "setCustomScan" search by the code. */
   onHostCall(call: MethodCall): void {
     if (call.method !== 'setScan' && call.method !== 'setCustomScan') return;
+    if (!this.launched) {
+      // Before the launch parameters a request would go without the host's token and address.
+      OrvLogUtil.d(`WarePageState: ${call.method} before the launch parameters, ignored`);
+      return;
+    }
     const top = OrvNavigator.getInstance().currentRouteName();
     if (top !== null && top !== OrvRouteNameUtil.warePage) {
       // A page pushed over the list (the goods editor) has the user's eyes: a scanner's code is not
@@ -647,6 +702,7 @@ export class WarePageState extends PageState {
     // The chooser waits for the order taking before it, and its choice is taken in the same turn: two
     // scans of several goods each open their chooser one after the other, never one over the other.
     void this.inOrderTurn(async () => {
+      if (!this.stillSorting()) return;
       let chosen: Ware | null = null;
       await dialogs.showDialogChooseWare(
         null,
@@ -680,6 +736,12 @@ export class WarePageState extends PageState {
     if (!this.wrongCategory(ware)) await this.takeOrder(ware, barcode);
   }
 
+  /** Whether order taking is still on: a scan that waited while it was switched off opens nothing. */
+  private stillSorting(): boolean {
+    if (!this.sortMode) OrvLogUtil.d('WarePageState: order taking was switched off, the scan is dropped');
+    return this.sortMode;
+  }
+
   /** Runs `step` once the order taking before it has ended; the next one waits for it in turn. */
   private inOrderTurn(step: () => Promise<void>): Promise<void> {
     const turn = this.orderTurn.then(step);
@@ -690,11 +752,12 @@ export class WarePageState extends PageState {
   private async takeOrder(ware: Ware, barcode: string): Promise<void> {
     // The numbers to propose follow a save or an in-category maximum still under way.
     await Promise.all([this.saving, this.wareTypeSortLoad]);
-    if (!this.mounted) return;
+    if (!this.mounted || !this.stillSorting()) return;
     if (!(await this.sortBaseKnown())) {
-      if (this.mounted) OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
+      if (this.mounted && this.sortMode) OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
       return;
     }
+    if (!this.stillSorting()) return;
     const waretypeId = this.waretypeId;
     await DialogUtil.getInstance().showDialogWareSortEditNew(
       null,
@@ -830,12 +893,16 @@ export class WarePageState extends PageState {
             guard(() => {
               OrvToastUtil.success(SORT_CLEARED_TEXT);
               this.setState(() => {
+                // A highest order asked for before the clear answered would bring the cleared one back.
                 if (type === SORT_TYPE_TOTAL) {
+                  this.forget('maxSort');
                   this.maxSort = 0;
                   this.maxSortKnown = true;
                   this.defaultSortCode = DEFAULT_SORT_CODE;
                 } else if (this.waretypeId !== null && waretypeIds?.includes(this.waretypeId)) {
+                  this.forget('maxWareTypeSort');
                   this.maxWareTypeSort = 0;
+                  this.maxWareTypeSortOf = this.waretypeId;
                 }
               });
             }),
