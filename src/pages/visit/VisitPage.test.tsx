@@ -228,4 +228,66 @@ describe('VisitPage', () => {
     expect(host().callsOf('sendRecord')).toHaveLength(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('Enter or Space on a comment opens the reply and does not scroll the list (which would hide the bar)', async () => {
+    const [full] = await open();
+    const f = within(full);
+    const textLine = f.getByText('陈列很好').closest('[data-testid="visit-comment"]') as HTMLElement;
+    expect(fireEvent.keyDown(textLine, { key: ' ' })).toBe(false);
+    expect(screen.getByPlaceholderText('回复孙七')).toBeInTheDocument();
+    // A voice comment answers on its author part.
+    expect(fireEvent.keyDown(f.getByRole('button', { name: '赵六:' }), { key: 'Enter' })).toBe(false);
+    expect(screen.getByPlaceholderText('回复赵六')).toBeInTheDocument();
+  });
+
+  it('a finger on hold-to-talk records though another rests on the screen; a second one on it changes nothing', async () => {
+    const [full] = await open();
+    fireEvent.click(within(full).getByRole('button', { name: '评论' }));
+    const bar = screen.getByTestId('comment-bar');
+    fireEvent.click(within(bar).getByRole('button', { name: '语音输入' }));
+    const hold = within(bar).getByRole('button', { name: '按住说话' });
+    fireEvent.pointerDown(hold, { pointerId: 5, pointerType: 'touch', isPrimary: false, clientY: 700 });
+    fireEvent.pointerMove(hold, { pointerId: 5, pointerType: 'touch', isPrimary: false, clientY: 650 });
+    expect(host().callsOf('startRecord')).toHaveLength(1);
+    fireEvent.pointerDown(hold, { pointerId: 6, pointerType: 'touch', isPrimary: false, clientY: 700 });
+    fireEvent.pointerMove(hold, { pointerId: 6, pointerType: 'touch', isPrimary: false, clientY: 500 });
+    fireEvent.pointerUp(hold, { pointerId: 6, pointerType: 'touch', isPrimary: false, clientY: 500 });
+    expect(hold).toHaveTextContent('松开结束');
+    fireEvent.pointerUp(hold, { pointerId: 5, pointerType: 'touch', isPrimary: false, clientY: 650 });
+    expect(host().callsOf('startRecord')).toHaveLength(1);
+    expect(host().callsOf('sendRecord')).toHaveLength(1);
+  });
+
+  it('a comment that comes back while a recording is under way leaves the bar and the recording', async () => {
+    let answer: (() => void) | null = null;
+    server.use(
+      http.post(TEST_ROOT + UrlManager.addVisitComment, async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ state: true, commentId: 50 });
+      }),
+    );
+    const [full] = await open();
+    fireEvent.click(within(full).getByRole('button', { name: '评论' }));
+    const bar = screen.getByTestId('comment-bar');
+    fireEvent.change(within(bar).getByRole('textbox'), { target: { value: '好的' } });
+    fireEvent.click(within(bar).getByRole('button', { name: '发送' }));
+    // While it is out the user switches to voice and begins to speak.
+    fireEvent.click(within(bar).getByRole('button', { name: '语音输入' }));
+    const hold = within(bar).getByRole('button', { name: '按住说话' });
+    fireEvent.pointerDown(hold, { pointerId: 1, isPrimary: true, clientY: 700 });
+    fireEvent.pointerMove(hold, { pointerId: 1, isPrimary: true, clientY: 650 });
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    act(() => answer?.());
+    await vi.waitFor(() =>
+      expect(
+        within(full)
+          .getAllByTestId('visit-comment')
+          .map((c) => c.textContent),
+      ).toContain('陈晓梅:好的'),
+    );
+    expect(screen.getByTestId('comment-bar')).toBeInTheDocument();
+    expect(host().callsOf('cancelRecord')).toEqual([]);
+    fireEvent.pointerUp(hold, { pointerId: 1, isPrimary: true, clientY: 650 });
+    expect(host().callsOf('sendRecord')).toHaveLength(1);
+  });
 });

@@ -56,7 +56,8 @@ function HoldToTalk({
   useEffect(() => () => abortRef.current(), []);
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || press.current) return;
+    // One press at a time; a finger resting elsewhere on the screen (the first touch) does not bar it.
+    if ((e.pointerType === 'mouse' && e.button !== 0) || press.current) return;
     press.current = { pointerId: e.pointerId, downY: e.clientY, dragging: false };
     try {
       e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -61,7 +61,10 @@ export class VisitPageBottomCommentState extends ViewState {
     if (!this.dragging) return;
     this.dragging = false;
     const cancelling = this.cancelling;
-    this.setState(() => (this.buttonText = HOLD_TO_TALK_TEXT));
+    this.setState(() => {
+      this.cancelling = false;
+      this.buttonText = HOLD_TO_TALK_TEXT;
+    });
     if (cancelling) {
       OrvLogUtil.d('取消发送');
       cancelRecord();

@@ -48,7 +48,10 @@ function CommentLine({
     onReply(comment, index, belongId);
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') reply(e);
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    // Space would also scroll the list, and that hides the bar the reply opens.
+    e.preventDefault();
+    reply(e);
   };
   return (
     <div

@@ -239,6 +239,21 @@ describe('start', () => {
     expect(s.search.showKeyword).toBe(keywordRow);
   });
 
+  it("a customer's visits opened from a visit without the customer's name are still that customer's", async () => {
+    host.answer('getIntent', LAUNCH);
+    const s = started();
+    await settle();
+    s.openCustomerVisits(visit({ id: 1, cid: 31, zfcount: 3 }));
+    const entry = OrvNavigator.getInstance().getEntries().at(-1);
+    const args = entry?.kind === 'page' ? entry.route.arguments : null;
+    query.mockClear();
+    const nested = started(args);
+    await settle();
+    vi.advanceTimersByTime(100);
+    expect(asked().map((q) => [q.cid, q.mids])).toEqual([[31, null]]);
+    expect(nested.search.showKeyword).toBe(false);
+  });
+
   it('a nested page outside release mode waits for its arguments as well', () => {
     OrvConstantUtil.release = false;
     started({ memberIds: '7' });
@@ -569,6 +584,82 @@ describe('comments', () => {
   });
 });
 
+describe('comments posted while the list is asked for', () => {
+  beforeEach(() => {
+    OrvConstantUtil.userId = 9;
+    OrvConstantUtil.userName = '陈晓梅';
+  });
+
+  /** A promise that the test lets go of. */
+  function gate() {
+    let open = () => {};
+    const shut = new Promise<void>((resolve) => (open = resolve));
+    return { shut, open };
+  }
+
+  const MINE = { commentId: 900, memberId: 9, memberNm: '陈晓梅', content: '好' };
+  const contents = (v: VisitBean | undefined) => v?.commentList?.map((c) => c.content);
+
+  it.each([
+    ['hold it', 'before', true],
+    ['lack it', 'before', false],
+    ['hold it', 'after', true],
+    ['lack it', 'after', false],
+  ])(
+    "a refresh whose rows %s, answering %s the comment's reply: the comment shows once",
+    async (_, when, holds) => {
+      const page = gate();
+      const post = gate();
+      server.use(
+        http.get(TEST_ROOT + UrlManager.queryVisitPage, async () => {
+          if (when === 'after') await page.shut;
+          return HttpResponse.json({
+            state: true,
+            rows: [{ id: 5, khNm: '华联超市', commentList: holds ? [MINE] : [] }, { id: 8 }],
+          });
+        }),
+        http.post(TEST_ROOT + UrlManager.addVisitComment, async () => {
+          if (when === 'before') await post.shut;
+          return HttpResponse.json({ state: true, commentId: 900 });
+        }),
+      );
+      const s = idle(twoVisits());
+      s._showComment(s.list[0]);
+      s.commentController.text = '好';
+      const posted = s._addComment(0, '好');
+      const refreshed = s._query(true);
+      await (when === 'before' ? refreshed : posted);
+      (when === 'before' ? post : page).open();
+      await Promise.all([posted, refreshed]);
+
+      expect(contents(s.list[0])).toEqual(['好']);
+      // The next refresh holds what the service stored.
+      server.use(
+        http.get(TEST_ROOT + UrlManager.queryVisitPage, () =>
+          HttpResponse.json({ state: true, rows: [{ id: 5, commentList: [] }] }),
+        ),
+      );
+      await s._query(true);
+      expect(contents(s.list[0])).toEqual([]);
+    },
+  );
+
+  it('a visit listed twice (the pages shifted) shows a new comment and reply under both rows', async () => {
+    serveComments();
+    const [v5, v8] = twoVisits();
+    const s = idle([v8, v5, VisitBean.fromJson(v8.toJson())]);
+    s._showComment(s.list[2]);
+    await s._addComment(0, '好');
+    s._showReply(s.list[2], s.list[2].commentList![1], 1, 40);
+    await s._addComment(0, '收到');
+    for (const row of [s.list[0], s.list[2]]) {
+      expect(contents(row)).toEqual(['陈列很好', '继续跟进', '好']);
+      expect(row.commentList![1].rcList?.map((r) => r.content)).toEqual(['收到']);
+    }
+    expect(s.list[1]).toBe(v5);
+  });
+});
+
 describe('the comment bar and the scroll', () => {
   it('hides when the list moves more than 100 pixels away from where it was opened, either way', () => {
     const s = started();
@@ -832,6 +923,8 @@ describe('hold to talk', () => {
     const cancel = vi.fn();
     bar.dragEnd(send, cancel);
     expect([send.mock.calls.length, cancel.mock.calls.length]).toEqual([0, 1]);
+    // The button no longer looks armed once released.
+    expect([bar.cancelling, bar.buttonText]).toEqual([false, HOLD_TO_TALK_TEXT]);
     bar.dragStart(600, () => {});
     expect([bar.cancelling, bar.buttonText]).toEqual([false, '松开结束']);
     bar.dragEnd(send, cancel);

@@ -78,6 +78,36 @@ function copyComment(comment: VisitComment, change: Partial<VisitComment>): Visi
   return new VisitComment({ ...comment, ...change });
 }
 
+/** Whether `list` holds a comment of `comment`'s id (a comment the service sent without one never matches). */
+function holds(list: VisitComment[] | null, comment: VisitComment): boolean {
+  return comment.commentId !== null && (list ?? []).some((c) => c.commentId === comment.commentId);
+}
+
+/**
+ * `visit` with a new comment filed where `target` says: the visit itself when it holds that comment
+ * already (a page asked for after it was posted brings it), null when the top-level comment a reply
+ * goes under is not there.
+ */
+function withComment(visit: VisitBean, target: CommentTarget, comment: VisitComment): VisitBean | null {
+  const comments = visit.commentList ?? [];
+  if (!target.reply) {
+    return holds(comments, comment) ? visit : copyVisit(visit, { commentList: [...comments, comment] });
+  }
+  const at = comments.findIndex((c) => c.commentId === target.belongId);
+  if (at < 0) return null;
+  const top = comments[at];
+  if (holds(top.rcList, comment)) return visit;
+  const replies = copyComment(top, { rcList: [...(top.rcList ?? []), comment] });
+  return copyVisit(visit, { commentList: comments.map((c, i) => (i === at ? replies : c)) });
+}
+
+/** A comment this page posted, in the order the replies came. */
+interface PostedComment {
+  seq: number;
+  target: CommentTarget;
+  comment: VisitComment;
+}
+
 /**
  * The visit list: the visits of the user's team in a period, page by page, with their comments,
  * the comment bar, the voice notes the host plays and the recordings it makes.
@@ -140,6 +170,12 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
    */
   private pendingRecords: CommentTarget[] = [];
   private requestCount = 0;
+  /**
+   * The comments whose reply came after the first page shown was asked for: a page asked for
+   * before a comment was stored may come without it, and the comment is then filed into its rows.
+   */
+  private posted: PostedComment[] = [];
+  private postedCount = 0;
 
   override initState(): void {
     this.expectsArguments = this.routeArguments() !== null;
@@ -222,16 +258,60 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) => {
       const first = pageNo === 1;
       const criteria = first ? this.criteria() : (this.listed ?? this.criteria());
+      const since = this.postedCount;
       return ApiManager.getInstance().queryVisitPage(
         (result: VisitPageResult) =>
-          deliver(result.rows ?? null, () => {
-            if (first) this.listed = criteria;
+          deliver(this.withPosted(result.rows ?? null, since), () => {
+            if (first) {
+              this.listed = criteria;
+              // The service had stored these before it answered this page.
+              this.posted = this.posted.filter((p) => p.seq > since);
+            }
             this.visitCount = result.total ?? 0;
             this.customerCount = result.num ?? 0;
           }),
         new VisitPageQuery({ pageNo, pageSize: VISIT_LIST_PAGE_SIZE, ...criteria }),
       );
     });
+  }
+
+  /** `rows` with the comments posted after their request was sent filed in (unless they hold them). */
+  private withPosted(rows: VisitBean[] | null, since: number): VisitBean[] | null {
+    if (rows === null) return null;
+    let filed = rows;
+    for (const p of this.posted)
+      if (p.seq > since) filed = this.fileComment(filed, p.target, p.comment, false);
+    return filed;
+  }
+
+  /**
+   * `rows` with a new comment filed under every row of its visit (a visit may be listed twice when
+   * the pages shifted between two requests); `log` tells when it has nowhere to go.
+   */
+  private fileComment(
+    rows: VisitBean[],
+    target: CommentTarget,
+    comment: VisitComment,
+    log: boolean,
+  ): VisitBean[] {
+    let listed = false;
+    let filed = false;
+    const next = rows.map((v) => {
+      if (v.id !== target.visitId) return v;
+      listed = true;
+      const updated = withComment(v, target, comment);
+      if (updated === null) return v;
+      filed = true;
+      return updated;
+    });
+    if (log && !listed) {
+      OrvLogUtil.d(
+        `VisitPageState: visit ${target.visitId} is no longer listed; its new comment is not shown`,
+      );
+    } else if (log && !filed) {
+      OrvLogUtil.d(`VisitPageState: comment ${target.belongId} is gone; the reply is not shown`);
+    }
+    return filed ? next : rows;
   }
 
   /** Pull down. */
@@ -286,7 +366,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       OrvLogUtil.d('VisitPageState: the visit names no customer');
       return;
     }
-    this._jumpAgain('', visit.cid, visit.khNm ?? '');
+    // The name is what makes the page filter by the customer; a customer without one goes by its id.
+    this._jumpAgain('', visit.cid, visit.khNm || String(visit.cid));
   };
 
   readonly openDetail = (visit: VisitBean): void => {
@@ -454,34 +535,16 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       memberNm: OrvConstantUtil.userName,
       rcNm: target.reply ? target.rcNm : null,
     });
+    this.posted.push({ seq: ++this.postedCount, target, comment });
     this.setState(() => {
-      const index = this.list.findIndex((v) => v.id === target.visitId);
-      const visit = index >= 0 ? this.list[index] : null;
-      let updated: VisitBean | null = null;
-      if (visit === null) {
-        OrvLogUtil.d(
-          `VisitPageState: visit ${target.visitId} is no longer listed; its new comment is not shown`,
-        );
-      } else if (target.reply) {
-        const comments = visit.commentList ?? [];
-        const at = comments.findIndex((c) => c.commentId === target.belongId);
-        if (at < 0) {
-          OrvLogUtil.d(`VisitPageState: comment ${target.belongId} is gone; the reply is not shown`);
-        } else {
-          const top = comments[at];
-          const replies = copyComment(top, { rcList: [...(top.rcList ?? []), comment] });
-          updated = copyVisit(visit, { commentList: comments.map((c, i) => (i === at ? replies : c)) });
-        }
-      } else {
-        updated = copyVisit(visit, { commentList: [...(visit.commentList ?? []), comment] });
-      }
-      if (visit !== null && updated !== null) {
-        this.list = this.list.map((v, i) => (i === index ? (updated as VisitBean) : v));
-        if (this.currentVisit === visit) this.currentVisit = updated;
-      }
+      const before = this.list;
+      this.list = this.fileComment(before, target, comment, true);
+      const at = this.currentVisit === null ? -1 : before.indexOf(this.currentVisit);
+      if (at >= 0) this.currentVisit = this.list[at];
       // The input is emptied only when it still holds what was sent.
       if (voiceTime < 1 && this.commentController.text === content) this.commentController.clear();
-      this.showBottom = false;
+      // A recording under way keeps its bar: hiding it would cancel what is being said.
+      if (!this.recording) this.showBottom = false;
     });
     OrvToastUtil.success(target.reply ? REPLY_SUCCESS_TEXT : COMMENT_SUCCESS_TEXT);
   }
