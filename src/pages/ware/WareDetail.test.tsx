@@ -11,7 +11,7 @@ import type { BaseTextFieldProps } from '../../ui/form/BaseTextField';
 import { setupHostedPageTest } from '../shared/testing';
 import WareDetail from './WareDetail';
 import { FULL_WARE, ROLE_BUTTONS, wareMenuTree } from './WareDetailFixture';
-import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT } from './WareDetailState';
+import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, RIGHTS_FAILED_TEXT } from './WareDetailState';
 
 /** The label of every text field each time it renders (the field itself, with its own hooks). */
 const fieldRenders: string[] = [];
@@ -237,5 +237,19 @@ describe('the record to edit', () => {
     expect(screen.getByRole('textbox', { name: '商品名称:' })).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: '商品类别:饮用水' })).toBeInTheDocument();
+  });
+});
+
+describe('the rights request', () => {
+  it('a failed one says so instead of a silent editor without "保存"; "重新加载" asks again', async () => {
+    server.use(http.get(menuUrl, () => HttpResponse.json({ state: true, applyList: {} })));
+    await ready(EDIT);
+    expect(screen.getByRole('alert')).toHaveTextContent(RIGHTS_FAILED_TEXT);
+    expect(button('保存')).toBeNull();
+    server.use(http.get(menuUrl, () => HttpResponse.json(wareMenuTree(ROLE_BUTTONS.manager))));
+    fireEvent.click(screen.getByRole('button', { name: RELOAD_TEXT }));
+    expect(await screen.findByRole('button', { name: '保存' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('商品辅助信息1▼')).not.toBeNull();
   });
 });

@@ -15,7 +15,12 @@ import { RowTwoLabelButtonEdit } from '../../ui/form/RowTwoLabelButtonEdit';
 import { RowTwoLabelEdit } from '../../ui/form/RowTwoLabelEdit';
 import { RowTwoLabelEditIcon } from '../../ui/form/RowTwoLabelEditIcon';
 import { ChoosePic } from '../shared/ChoosePic';
-import { DETAIL_FAILED_TEXT, DETAIL_LOADING_TEXT, WareDetailState } from './WareDetailState';
+import {
+  DETAIL_FAILED_TEXT,
+  DETAIL_LOADING_TEXT,
+  RIGHTS_FAILED_TEXT,
+  WareDetailState,
+} from './WareDetailState';
 import { WareRowLabelEditThree } from './WareRowLabelEditThree';
 import '../shared/detailPage.css';
 import './WareDetail.css';
@@ -51,6 +56,21 @@ const LoadStrip = memo(function LoadStrip({ s }: PartProps) {
       className="orv-ware-detail-failed"
       onRetry={() => {
         void s.queryDetail();
+      }}
+    />
+  );
+});
+
+/** The rights could not be had: "重新加载" asks for them again. */
+const RightsStrip = memo(function RightsStrip({ s }: PartProps) {
+  const failed = useSelect(s, (x) => x.rightsFailed);
+  if (!failed) return null;
+  return (
+    <OrvLoadFailed
+      text={RIGHTS_FAILED_TEXT}
+      className="orv-ware-detail-failed"
+      onRetry={() => {
+        void s.getMenuList();
       }}
     />
   );
@@ -331,6 +351,7 @@ export default function WareDetail() {
       <TitleBar s={s} />
       <div className="orv-ware-detail-body" data-testid="ware-detail">
         <LoadStrip s={s} />
+        <RightsStrip s={s} />
         {rows && <Form s={s} />}
       </div>
       <SaveBar s={s} />

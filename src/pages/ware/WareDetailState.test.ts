@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHost } from '../../bridge/FakeHost';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
-import { OrvNavigator, type RouteArgs } from '../../core/OrvNavigator';
+import { OrvNavigator, type RouteArgs, type RouteSettings } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { DialogUtil } from '../../dialogs/DialogUtil';
 import { ApiManager } from '../../net/ApiManager';
@@ -69,8 +69,9 @@ afterEach(() => {
   for (const s of states.splice(0)) s._unmount();
 });
 
-function editor(args: RouteArgs | null): WareDetailState {
-  const s = new WareDetailState({ name: 'ware_edit', arguments: args });
+/** An editor over `args`; `route`: the settings of its entry in the page stack, when it has one. */
+function editor(args: RouteArgs | null, route?: RouteSettings): WareDetailState {
+  const s = new WareDetailState(route ?? { name: 'ware_edit', arguments: args });
   states.push(s);
   return s;
 }
@@ -234,6 +235,23 @@ describe('rights', () => {
     expect(s.rights).toEqual(rights);
     expect(s.saveShown).toBe(saveShown);
   });
+
+  it.each<[string, () => Response]>([
+    ['a server error', () => new HttpResponse(null, { status: 500, statusText: 'Internal Server Error' })],
+    ['a refused request', () => HttpResponse.json({ state: false, msg: '请求失败' })],
+    ['a reply of the wrong shape', () => HttpResponse.json({ state: true, applyList: {} })],
+  ])(
+    '%s is marked failed (an existing item shows no "保存"); asking again takes the rights',
+    async (_, reply) => {
+      server.use(http.get(TEST_ROOT + UrlManager.queryMenuList, reply));
+      const s = await opened({ add: false, id: 7 });
+      expect([s.rightsFailed, s.saveShown]).toEqual([true, false]);
+      server.resetHandlers();
+      await Promise.all([s.getMenuList(), s.getMenuList()]);
+      expect(await seen(UrlManager.queryMenuList)).toHaveLength(2);
+      expect([s.rightsFailed, s.saveShown, s.rights.info1]).toEqual([false, true, true]);
+    },
+  );
 
   it('are only ever switched on; a refused or unreadable menu reply changes nothing', async () => {
     const s = await opened({ add: false, id: 7 });
@@ -456,6 +474,37 @@ describe('save', () => {
     expect(await s._save(true)).toBe(true);
     expect(success).toHaveBeenCalledWith(SAVE_SUCCESS_TEXT);
     expect(nav.currentRouteName()).toBe('ware_manager');
+    expect(host.callsOf('closeActivity')).toEqual([]);
+  });
+
+  it.each<[string, (s: WareDetailState) => unknown]>([
+    ['a picker dialog', () => OrvNavigator.getInstance().showDialog(() => null)],
+    ['the supplier chooser', (s) => s._chooseSup()],
+  ])('a success that comes while %s is over the editor closes it with the editor', async (_, over) => {
+    let answer: () => void = () => {};
+    server.use(
+      http.post(
+        saveUrl,
+        () =>
+          new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ state: true })))),
+      ),
+    );
+    const nav = OrvNavigator.getInstance();
+    void nav.push('ware_edit', { add: true, id: null });
+    const page = nav.getEntries().at(-1);
+    const s = editor(null, page?.kind === 'page' ? page.route : undefined);
+    await s._getIntent();
+    const saved = s._save(true);
+    await vi.waitFor(async () => expect(await saveBodies()).toHaveLength(1));
+    const closed = over(s);
+    expect(nav.getEntries()).toHaveLength(3);
+    answer();
+    expect(await saved).toBe(true);
+    await closed;
+    expect(success).toHaveBeenCalledWith(SAVE_SUCCESS_TEXT);
+    expect(nav.getEntries().map((e) => (e.kind === 'page' ? e.route.name : e.kind))).toEqual([
+      'ware_manager',
+    ]);
     expect(host.callsOf('closeActivity')).toEqual([]);
   });
 
@@ -761,6 +810,24 @@ describe('field actions', () => {
     );
     s._showDialogWareType();
     expect([s.waretypeId, s.waretypeNm, s.presetWareTypes]).toEqual(['15', '膨化食品', nodes]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', undefined],
+    ['a null id', null],
+    ['an id as text', '15'],
+    ['a real id', 15.5],
+  ])('category: a node with %s (not a whole-number id) is not taken: the category stays', async (_, id) => {
+    serveDetail({ state: true, sysWare: FULL_WARE });
+    const s = await opened({ add: false, id: 7 });
+    const nodes = [{ waretypeId: id, waretypeNm: '膨化食品', waretypePid: 3, checked: 2 }];
+    vi.spyOn(dialogs, 'showDialogWareType').mockImplementation(
+      (_c, _single, _isType, _kind, _preset, cb: OnMapListCallback) => cb.call(nodes),
+    );
+    s._showDialogWareType();
+    expect([s.waretypeId, s.waretypeNm]).toEqual(['12', '饮用水']);
+    await s._save(true);
+    expect(JSON.parse((await saveBodies())[0]).waretype).toBe('12');
   });
 
   it('shelf-life unit and brand; the brand list is kept for the next opening', async () => {

@@ -45,9 +45,10 @@ export const RESELECT_CATEGORY_TEXT = '请重新选择商品分类';
 export const UNCATEGORISED_TEXT = '未分类';
 export const DETAIL_LOADING_TEXT = '正在加载商品信息…';
 export const DETAIL_FAILED_TEXT = '商品信息加载失败';
+/** The rights could not be had: without them an existing item shows no "保存" and no section. */
+export const RIGHTS_FAILED_TEXT = '操作权限加载失败';
 /** A tap on "保存" while the record to edit is still on its way. */
 export const SAVE_WAITS_TEXT = '商品信息加载中，请稍候再保存';
-/** A tap on "保存" while a picture is still on its way up. */
 /** A tap on "保存" after the record to edit could not be loaded. */
 export const SAVE_BLOCKED_TEXT = '商品信息未加载，请重新加载后再保存';
 
@@ -200,6 +201,8 @@ export class WareDetailState extends PageState {
   saveShown = false;
   section: WareSection | null = 'basic';
   detailLoad: WareDetailLoad = 'none';
+  /** The last rights request failed or its reply could not be read; "重新加载" asks again. */
+  rightsFailed = false;
 
   readonly inputs: WareInputs = Object.fromEntries(
     Object.entries(INPUTS).map(([key, text]) => [key, this.own(new TextEditingController(text))]),
@@ -250,7 +253,8 @@ export class WareDetailState extends PageState {
 
   /**
    * The save button shows at once for a new item; the rest comes from the buttons of the goods module
-   * ("spzq_new") in the user's menu tree. Rights are only ever switched on.
+   * ("spzq_new") in the user's menu tree. Rights are only ever switched on. A failed request or a
+   * reply that cannot be read marks the rights failed (one request at a time).
    */
   getMenuList(): Promise<boolean> {
     if (this.add) {
@@ -258,16 +262,28 @@ export class WareDetailState extends PageState {
         this.saveShown = true;
       });
     }
-    return this.send('menus', (guard) =>
-      ApiManager.getInstance().getMenuList(
-        new OnSuccessResultCallback(
-          guard((map) => {
-            const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
-            if (result === null) return false;
-            this.setState(() => this.takeRights(result));
-          }),
+    return this.send(
+      'menus',
+      (guard) =>
+        ApiManager.getInstance().getMenuList(
+          new OnSuccessResultCallback(
+            guard((map) => {
+              const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
+              if (result === null) return false;
+              this.setState(() => {
+                this.takeRights(result);
+                this.rightsFailed = false;
+              });
+            }),
+          ),
         ),
-      ),
+      {
+        exclusive: true,
+        onFail: () =>
+          this.setState(() => {
+            this.rightsFailed = true;
+          }),
+      },
     );
   }
 
@@ -440,6 +456,11 @@ export class WareDetailState extends PageState {
           this.presetWareTypes = list;
           const chosen = singleChoiceNode(list);
           if (chosen === undefined) return;
+          // Id and name change together: a node without a usable id would show one category and save another.
+          if (typeof chosen.waretypeId !== 'number' || !Number.isSafeInteger(chosen.waretypeId)) {
+            OrvLogUtil.d('ware editor: a category without a usable id was picked; the category stays');
+            return;
+          }
           this.waretypeId = textOf(chosen.waretypeId);
           this.waretypeNm = textOf(chosen.waretypeNm);
         });
@@ -660,9 +681,27 @@ export class WareDetailState extends PageState {
     if (reply.state !== true) return true;
     this.done = true;
     OrvToastUtil.success(SAVE_SUCCESS_TEXT);
-    // Opened by the host as its bottom page there is no goods list to go back to: the host closes it.
-    if (!OrvNavigator.getInstance().pop()) OrvChannelUtil.getInstance().closeActivity();
+    this.leave();
     return true;
+  }
+
+  /**
+   * Back to the goods list. The reply may come while a picker or the supplier chooser is open over the
+   * editor: they close with it, rather than being closed in its place. Opened by the host as its
+   * bottom page there is no goods list to go back to: the host closes it.
+   */
+  private leave(): void {
+    const nav = OrvNavigator.getInstance();
+    const entries = nav.getEntries();
+    const at = entries.findIndex((e) => e.kind === 'page' && e.route === this.route);
+    // Not found in the stack: this page is the top one.
+    const above = at < 0 ? 1 : entries.length - at;
+    for (let i = 0; i < above; i++) {
+      if (!nav.pop()) {
+        OrvChannelUtil.getInstance().closeActivity();
+        return;
+      }
+    }
   }
 
   /** The service's question about the barcodes; "确认" saves again without the check. */
