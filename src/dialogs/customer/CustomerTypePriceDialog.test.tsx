@@ -53,8 +53,8 @@ function serveUpdates(options: { gate?: Promise<void>; fail?: () => boolean } = 
   );
 }
 
-/** Opens the prices and waits until the dialog is there, or until the call has ended without one. */
-async function open(kept: CustomerTypePriceBean[] | null, mayUpdate: boolean) {
+/** Asks for the prices; `ended()` tells whether the call has ended (the dialog closed, or none opened). */
+function startOpen(kept: CustomerTypePriceBean[] | null, mayUpdate: boolean) {
   const keep = vi.fn();
   let ended = false;
   act(() => {
@@ -70,8 +70,14 @@ async function open(kept: CustomerTypePriceBean[] | null, mayUpdate: boolean) {
         ended = true;
       });
   });
+  return { keep, ended: () => ended };
+}
+
+/** Opens the prices and waits until the dialog is there, or until the call has ended without one. */
+async function open(kept: CustomerTypePriceBean[] | null, mayUpdate: boolean) {
   const before = openDialogCount();
-  await vi.waitFor(() => expect(ended || openDialogCount() > before).toBe(true));
+  const { keep, ended } = startOpen(kept, mayUpdate);
+  await vi.waitFor(() => expect(ended() || openDialogCount() > before).toBe(true));
   await settle();
   return keep;
 }
@@ -147,27 +153,13 @@ describe('opening the customer-type prices', () => {
     act(() => {
       void nav.push('editor');
     });
-    const keep = vi.fn();
-    let ended = false;
-    act(() => {
-      void DialogUtil.getInstance()
-        .showDialogCustomerTypePrice(
-          null,
-          WARE_ID,
-          null,
-          true,
-          new OnCustomerTypePriceListCallback<CustomerTypePriceBean>(keep),
-        )
-        .then(() => {
-          ended = true;
-        });
-    });
+    const { keep, ended } = startOpen(null, true);
     await vi.waitFor(async () => expect(await gets()).toHaveLength(1));
     act(() => {
       nav.pop();
     });
     release();
-    await vi.waitFor(() => expect(ended).toBe(true));
+    await vi.waitFor(() => expect(ended()).toBe(true));
     await settle();
     expect(openDialogCount()).toBe(0);
     expect(keep.mock.calls.map(([list]) => list.length)).toEqual([2]);

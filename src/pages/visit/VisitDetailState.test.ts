@@ -176,6 +176,21 @@ describe('the reply', () => {
   });
 });
 
+/** Serves the full visit once `answer()` is called. */
+function holdDetail(): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((r) => {
+    answer = r;
+  });
+  server.use(
+    http.get(TEST_ROOT + UrlManager.queryVisitDetail, async () => {
+      await held;
+      return HttpResponse.json(FULL);
+    }),
+  );
+  return answer;
+}
+
 describe('a load that fails', () => {
   it.each([
     ['a refusal', () => serve({ state: false, msg: '拜访不存在' }), ['拜访不存在']],
@@ -204,16 +219,7 @@ describe('a load that fails', () => {
   it('a second "重新加载" while the query is out sends one query; a shown visit is not asked again', async () => {
     serve({ state: false, msg: '网络繁忙' });
     const s = await opened();
-    let answer!: () => void;
-    const held = new Promise<void>((r) => {
-      answer = r;
-    });
-    server.use(
-      http.get(TEST_ROOT + UrlManager.queryVisitDetail, async () => {
-        await held;
-        return HttpResponse.json(FULL);
-      }),
-    );
+    const answer = holdDetail();
     s.retry();
     s.retry();
     expect(s.load).toBe('loading');
@@ -224,16 +230,7 @@ describe('a load that fails', () => {
   });
 
   it('a reply that comes after the page went changes nothing', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((r) => {
-      answer = r;
-    });
-    server.use(
-      http.get(TEST_ROOT + UrlManager.queryVisitDetail, async () => {
-        await held;
-        return HttpResponse.json(FULL);
-      }),
-    );
+    const answer = holdDetail();
     const s = new VisitDetailState({ name: 'visit_detail', arguments: { id: 42 } });
     s.visitId = '42';
     const query = s.queryDetail();
