@@ -341,6 +341,7 @@ test('hold to talk: slide up to cancel and back, release to send; the voice comm
 
   const button = voiceLine.getByRole('button', { name: "2s''" });
   await button.tap();
+  await expect.poll(async () => (await readSent(page, 'playVoice')).length).toBe(1);
   const [play] = (await readSent(page, 'playVoice')) as Array<{
     arguments: { voiceType: string; playId: string; voiceUrl: string };
   }>;
