@@ -230,8 +230,10 @@ describe('start', () => {
     const s = started(args);
     await settle();
     vi.advanceTimersByTime(99);
-    // The launch parameters came first, yet a nested page does not load unfiltered.
+    // The launch parameters came first, yet a nested page does not load unfiltered; it is nested
+    // already (its back pops it).
     expect(query).not.toHaveBeenCalled();
+    expect(s.nested).toBe(true);
     expect(OrvConstantUtil.userName).toBe('陈晓梅');
     vi.advanceTimersByTime(1);
     expect(asked()).toEqual([{ pageNo: 1, pageSize: 10, khNm: '', ...filter }]);

@@ -179,6 +179,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   override initState(): void {
     this.expectsArguments = this.routeArguments() !== null;
+    // Opened with arguments the page is nested from its start: its back pops it, also before the
+    // arguments are read, instead of closing the host's screen.
+    if (this.expectsArguments) this.setState(() => (this.nested = true));
     this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readRouteArguments());
     if (OrvConstantUtil.release) {
       this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
