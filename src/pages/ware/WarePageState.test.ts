@@ -859,6 +859,26 @@ describe('host calls', () => {
     expect(pageBodies.map((b) => b.queryBarCode)).toEqual([null, 'A2']);
   });
 
+  it('a pull before the launch parameters sends nothing and ends; the first page follows them', async () => {
+    OrvConstantUtil.release = true;
+    const host = FakeHost.install();
+    const s = new WarePageState();
+    s._mount();
+    const refreshed = s.refreshController.beginRefresh();
+    s.onRefresh();
+    await refreshed;
+    const loaded = s.refreshController.beginLoad();
+    s.onLoading();
+    await loaded;
+    expect([s.refreshController.header, s.refreshController.footer]).toEqual(['completed', 'idle']);
+    expect(pageBodies).toEqual([]);
+    expect((await recorder.all()).map((r) => r.path)).toEqual([]);
+    const ask = host.last('getIntent');
+    if (!ask) throw new Error('no getIntent');
+    host.reply(ask.id, { token: 'tok', baseUrl: TEST_ROOT });
+    await vi.waitFor(() => expect(pageBodies).toHaveLength(1));
+  });
+
   it('the scan icon starts the host scanner with the goods-list type', async () => {
     const { s, host } = await releasedPage();
     s._scanSearch();

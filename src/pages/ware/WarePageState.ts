@@ -469,9 +469,17 @@ export class WarePageState extends PageState {
    * the first page ends it.
    */
   queryWarePage(refresh: boolean, barcode: string | null = null): Promise<boolean> {
+    const controller = this.refreshController;
+    if (!this.launched) {
+      // A pull before the launch parameters would go without the host's token, and the service's
+      // "请先登录系统" would log the user out: the pull just ends; the first page follows them.
+      OrvLogUtil.d('WarePageState: a listing before the launch parameters, not sent');
+      if (refresh) controller.refreshCompleted(false);
+      else controller.loadComplete();
+      return Promise.resolve(false);
+    }
     if (barcode !== null && this.sortMode) return this.queryWareForSort(barcode);
     const byPull = !refresh && barcode === null;
-    const controller = this.refreshController;
     if (byPull && this.isBusy('page')) {
       // The rows it would add belong to the listing under way (or are being asked for already).
       return Promise.resolve(false);
