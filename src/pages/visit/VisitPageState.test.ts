@@ -157,6 +157,12 @@ describe('start', () => {
     await settle();
     vi.advanceTimersByTime(500);
     expect(query).not.toHaveBeenCalled();
+    // A pull meanwhile would go without the host's token: it sends nothing and just ends.
+    const refreshed = s.refreshController.beginRefresh();
+    s.onRefresh();
+    await refreshed;
+    expect(s.refreshController.header).toBe('completed');
+    expect(query).not.toHaveBeenCalled();
 
     host.reply(host.last('getIntent')!.id, LAUNCH);
     await settle();

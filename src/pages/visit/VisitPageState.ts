@@ -162,6 +162,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   /** Route arguments were given: the page is nested and must not load unfiltered first. */
   private expectsArguments = false;
+  /** Opened by the host in release mode, the launch parameters have not come yet. */
+  private awaitsLaunch = false;
   /** The criteria the visits shown were asked for with; null before a first page came. */
   private listed: ListCriteria | null = null;
   /**
@@ -183,6 +185,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     // arguments are read, instead of closing the host's screen.
     if (this.expectsArguments) this.setState(() => (this.nested = true));
     this.later(ROUTE_ARGUMENTS_DELAY_MS, () => this.readRouteArguments());
+    this.awaitsLaunch = OrvConstantUtil.release && !this.expectsArguments;
     if (OrvConstantUtil.release) {
       this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
       OrvChannelUtil.getInstance().getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
@@ -230,6 +233,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       );
       return;
     }
+    this.awaitsLaunch = false;
     this.setState(() => {
       OrvConstantUtil.token = token;
       OrvConstantUtil.userId = userId;
@@ -258,6 +262,14 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
    * failed never appends its visits to them.
    */
   _query(refresh: boolean): Promise<boolean> {
+    if (this.awaitsLaunch) {
+      // Opened by the host, a pull before its launch parameters would go without its token, and the
+      // service's "请先登录系统" would log the user out: the pull just ends; the first page follows them.
+      OrvLogUtil.d('VisitPageState: a listing before the launch parameters, not sent');
+      if (refresh) this.refreshController.refreshCompleted(false);
+      else this.refreshController.loadComplete();
+      return Promise.resolve(false);
+    }
     return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) => {
       const first = pageNo === 1;
       const criteria = first ? this.criteria() : (this.listed ?? this.criteria());
