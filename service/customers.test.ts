@@ -360,6 +360,25 @@ describe('saving partners', () => {
     ]);
   });
 
+  it.each([
+    ['picMini', 'https://evil.example/track.png'],
+    ['picMini', 'javascript:alert(1)'],
+    ['picMin', '../../orvanta.sqlite'],
+    ['picMin', '/etc/passwd'],
+    ['picMini', 'customer/<img src=x onerror=alert(1)>'],
+    ['picMini', `customer/${'a'.repeat(200)}.png`],
+    ['picMin', 7],
+  ])('refuses a store picture whose %s is %j, storing nothing', async (key, value) => {
+    const pic = await uploadPicture(70);
+    const reply = await postJson(
+      '/web/basic/customer/save',
+      body({ khNm: '照片地址测试店', customerStorePicList: [{ id: null, pic, [key]: value }] }),
+    );
+    expect(reply).toMatchObject({ state: false, code: 400 });
+    const found = await svc.get('/web/basic/customer/around?customerTypes=2&keyword=照片地址测试店', sales);
+    expect((found.data as { total: number }).total).toBe(0);
+  });
+
   it('updates a sales customer: changed fields, a removed and an added picture, the salesman kept', async () => {
     const [first, second, third] = await Promise.all([
       uploadPicture(10),

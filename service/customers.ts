@@ -13,6 +13,8 @@ export const PARTNER_PAGE_SIZE = 20;
 export const DISTRIBUTOR_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 const MAX_NEW_PICTURES = 20;
+/** Relative path of a stored picture ("folder/name.ext"). */
+const PICTURE_PATH = /^[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
 
 export const PARTNER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS customers (
@@ -490,7 +492,14 @@ export function readPartnerBody(body: unknown): PartnerInput {
     if (pb.id !== undefined && pb.id !== null) continue;
     const pic = typeof pb.pic === 'string' && pb.pic !== '' ? pb.pic : pb.picMini;
     if (typeof pic !== 'string' || pic === '' || pic.length > 200) throw bad('customerStorePicList');
-    const other = (k: string) => (typeof pb[k] === 'string' && pb[k] !== '' ? (pb[k] as string) : pic);
+    // The smaller copies are given out to every client as addresses under "/upload/": only a
+    // stored picture's path, never a full address or a way out of the upload folder.
+    const other = (k: string) => {
+      const v = pb[k];
+      if (v === undefined || v === null || v === '') return pic;
+      if (typeof v !== 'string' || !PICTURE_PATH.test(v)) throw bad('customerStorePicList');
+      return v;
+    };
     if (!newPictures.some((n) => n.pic === pic))
       newPictures.push({ pic, picMin: other('picMin'), picMini: other('picMini') });
   }
