@@ -94,6 +94,29 @@ function receivePage<T>(
   });
 }
 
+/**
+ * The criteria of the rows shown (a keyword, a search record): a first page is asked for with the
+ * current ones, a later page with those its listing's first page was taken with, so a search that
+ * failed, or a text typed but not searched, never appends another listing's rows.
+ */
+export class ShownCriteria<C> {
+  private shown: C | null = null;
+
+  constructor(private readonly current: () => C) {}
+
+  /** The criteria to ask page `pageNo` with, and what to run when its reply is taken. */
+  forPage(pageNo: number): { criteria: C; taken: () => void } {
+    if (pageNo !== 1 && this.shown !== null) return { criteria: this.shown, taken: () => {} };
+    const criteria = this.current();
+    return {
+      criteria,
+      taken: () => {
+        this.shown = criteria;
+      },
+    };
+  }
+}
+
 /** A paged list with pull-to-refresh: the page number, the refresh controller and the rows so far. */
 export abstract class PagedList<T> extends ViewState implements PagedRows<T> {
   pageNo = 1;

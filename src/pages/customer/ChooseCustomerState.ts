@@ -7,7 +7,7 @@ import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerPageResult } from '../../net/records/customer';
 import { PageController } from '../../ui/basic/PageController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { type PageDeliver, PagedList } from '../../ui/PagedList';
+import { type PageDeliver, PagedList, ShownCriteria } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /** One kind of partner: its tab, the kind sent as `customerTypes`, the `supType` handed back, the hint. */
@@ -38,24 +38,20 @@ export const PARTNER_PAGE_SIZE = '20';
 export class ChooseCustomerTabState extends PagedList<CustomerBean> {
   readonly search = this.own(new TextEditingController());
   protected override readonly pageSize = Number(PARTNER_PAGE_SIZE);
-  /** The keyword the rows shown were asked for with. */
-  private shownKeyword = '';
+  /** The keyword of the rows shown, kept for their later pages. */
+  private readonly listing = new ShownCriteria(() => this.search.text);
 
   constructor(readonly kind: PartnerKind) {
     super();
   }
 
   protected fetch(pageNo: number, deliver: PageDeliver<CustomerBean>): Promise<void> {
-    // Page 1 is asked for only from the start (a search, a pull down, the page's start).
-    const first = pageNo === 1;
-    const keyword = first ? this.search.text : this.shownKeyword;
+    const { criteria: keyword, taken } = this.listing.forPage(pageNo);
     return ApiManager.getInstance().getCustomerSupUnitPage(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerPageResult.fromJson, 'CustomerPageResult');
         if (result === null) return;
-        deliver(result.data?.rows ?? null, () => {
-          if (first) this.shownKeyword = keyword;
-        });
+        deliver(result.data?.rows ?? null, taken);
       }),
       {
         keyword,

@@ -6,7 +6,7 @@ import { ApiManager } from '../../net/ApiManager';
 import { OnSuccessResultCallback } from '../../net/callbacks';
 import { type CustomerBean, CustomerEpPageResult } from '../../net/records/customer';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { type PageDeliver, PagedList } from '../../ui/PagedList';
+import { type PageDeliver, PagedList, ShownCriteria } from '../../ui/PagedList';
 import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
 
 /**
@@ -16,24 +16,21 @@ import { PartnerChoice, partnerResultText } from './ChooseCustomerResult';
  * distributors of another search to them.
  */
 export class CustomerEpList extends PagedList<CustomerBean> {
-  /** The name the rows shown were asked for with. */
-  private shownKeyword = '';
+  /** The name of the rows shown, kept for their later pages. */
+  private readonly listing: ShownCriteria<string>;
 
-  constructor(private readonly keyword: () => string) {
+  constructor(keyword: () => string) {
     super();
+    this.listing = new ShownCriteria(keyword);
   }
 
   protected fetch(pageNo: number, deliver: PageDeliver<CustomerBean>): Promise<void> {
-    // Page 1 is asked for only from the start (a search, a pull down, the page's start).
-    const first = pageNo === 1;
-    const khNm = first ? this.keyword() : this.shownKeyword;
+    const { criteria: khNm, taken } = this.listing.forPage(pageNo);
     return ApiManager.getInstance().getEpCustomerPage(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerEpPageResult.fromJson, 'CustomerEpPageResult');
         if (result === null) return;
-        deliver(result.rows, () => {
-          if (first) this.shownKeyword = khNm;
-        });
+        deliver(result.rows, taken);
       }),
       { isEp: '1', khNm, pageNo },
       { page: { path: ['rows'], size: this.pageSize, what: 'distributor page' } },

@@ -27,7 +27,7 @@ import {
 import { UrlManager } from '../../net/UrlManager';
 import { ScrollController } from '../../ui/basic/ScrollController';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { type PagedRows, queryPage } from '../../ui/PagedList';
+import { type PagedRows, queryPage, ShownCriteria } from '../../ui/PagedList';
 import { RefreshController } from '../../ui/RefreshController';
 import { VisitPageBottomCommentState } from './VisitPageBottomCommentState';
 import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
@@ -164,8 +164,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   private expectsArguments = false;
   /** Opened by the host in release mode, the launch parameters have not come yet. */
   private awaitsLaunch = false;
-  /** The criteria the visits shown were asked for with; null before a first page came. */
-  private listed: ListCriteria | null = null;
+  /** The criteria of the visits shown, kept for their later pages. */
+  private readonly listing = new ShownCriteria<ListCriteria>(() => this.criteria());
   /**
    * Where the recordings sent with "sendRecord" go, oldest first, until their "getRecord" arrives: a
    * second recording may be sent before the first one's file has come.
@@ -272,13 +272,13 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     }
     return queryPage(this, refresh, VISIT_LIST_PAGE_SIZE, 'visit page', (pageNo, deliver) => {
       const first = pageNo === 1;
-      const criteria = first ? this.criteria() : (this.listed ?? this.criteria());
+      const { criteria, taken } = this.listing.forPage(pageNo);
       const since = this.postedCount;
       return ApiManager.getInstance().queryVisitPage(
         (result: VisitPageResult) =>
           deliver(this.withPosted(result.rows ?? null, since), () => {
+            taken();
             if (first) {
-              this.listed = criteria;
               // The service had stored these before it answered this page.
               this.posted = this.posted.filter((p) => p.seq > since);
             }
