@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, statementCache } from './db';
 import { clientDigest } from './passwords';
 
 const dirs: string[] = [];
@@ -50,6 +50,26 @@ describe('seed', () => {
     const { dir } = dump(Date.UTC(2026, 5, 1, 4));
     const db = openDatabase(dir, { demoPassword: 'other', now: Date.now() });
     expect((db.prepare('SELECT COUNT(*) AS n FROM notices_company').get() as { n: number }).n).toBe(48);
+    db.close();
+  });
+});
+
+describe('statement cache', () => {
+  it('keeps the statements used last, up to its size, and prepares an evicted text again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orv-db-'));
+    dirs.push(dir);
+    const db = openDatabase(dir, { demoPassword: 'secret' });
+    const prepare = vi.spyOn(db, 'prepare');
+    const prepared = statementCache(db, 2);
+    const a = prepared('SELECT 1');
+    prepared('SELECT 2');
+    expect(prepared('SELECT 1')).toBe(a); // used again: now the newest
+    prepared('SELECT 3'); // evicts SELECT 2, the one used longest ago
+    expect(prepared('SELECT 1')).toBe(a);
+    expect(prepare).toHaveBeenCalledTimes(3);
+    prepared('SELECT 2');
+    expect(prepare).toHaveBeenCalledTimes(4);
+    expect((prepared('SELECT 2').get() as Record<string, number>)['2']).toBe(2);
     db.close();
   });
 });

@@ -1,7 +1,7 @@
 // The embedded database: opening, schema and the first seed.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { seedAll } from './seed';
 
 export type Db = Database.Database;
@@ -149,6 +149,26 @@ CREATE TABLE IF NOT EXISTS dict_items (
 );
 CREATE INDEX IF NOT EXISTS dict_items_category ON dict_items (category_code, sort);
 `;
+
+/**
+ * Statements prepared on first use and kept for the next request with the same text. Texts built
+ * from a request (the columns a save names) are many, so only the `max` used last are kept.
+ */
+export function statementCache(db: Db, max = 64): (sql: string) => Statement<unknown[]> {
+  const kept = new Map<string, Statement<unknown[]>>();
+  return (sql) => {
+    let st = kept.get(sql);
+    if (st) {
+      // Moved to the end: the first entry is then the one used longest ago.
+      kept.delete(sql);
+    } else {
+      st = db.prepare(sql);
+      if (kept.size >= max) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(sql, st);
+    return st;
+  };
+}
 
 export interface OpenOptions {
   /** Password of the demo accounts, used only when a new database is seeded. */

@@ -1,9 +1,8 @@
 // Goods ("ware"): the goods page with its filters, one item for the editor and its save, the display
 // orders that order taking collects, the prices per customer type and the shared goods pictures.
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Member, memberOf } from './auth';
-import type { Db } from './db';
+import { type Db, statementCache } from './db';
 import { ok, ReplyError } from './envelope';
 import { WARE_BUTTONS } from './menuData';
 import { KIND_GROUPS } from './trees';
@@ -277,15 +276,7 @@ export function registerWares(app: FastifyInstance, db: Db, uploadDir: string): 
     `SELECT id, type, pic_min AS picMin, pic_mini AS picMini, pic, ware_id AS wareId, sort FROM ware_pics
      WHERE ware_id IN (SELECT value FROM json_each(?)) ORDER BY ware_id, sort, id`,
   );
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string): Statement<unknown[]> => {
-    let st = statements.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      statements.set(sql, st);
-    }
-    return st;
-  };
+  const prepared = statementCache(db);
 
   /** Finishes rows read with WARE_COLUMNS: the category path and, when asked, the pictures. */
   const finish = (rows: WareJson[], withPictures: boolean): WareJson[] => {
