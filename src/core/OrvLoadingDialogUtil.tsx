@@ -15,13 +15,40 @@ interface LoadingState {
   text: string;
 }
 
+/**
+ * How long a wait lasts before the overlay is drawn. Most replies come sooner: they then make no
+ * dark flash over the page, and the page's thread draws nothing for them. The overlay counts as
+ * shown from `show()` on all the same (`isShowing`).
+ */
+export const LOADING_DRAW_DELAY_MS = 200;
+
 let state: LoadingState = { visible: false, text: '' };
+/** What the overlay's host draws: `state` once it has been visible for the delay. */
+let drawn: LoadingState = state;
+let drawTimer: ReturnType<typeof setTimeout> | undefined;
 let style: LoadingStyle = { indicatorSize: 45, radius: 10, boxOpacity: 0.9, maskOpacity: 0.5 };
 const listeners = new Set<() => void>();
 
+function draw(next: LoadingState): void {
+  drawn = next;
+  for (const l of listeners) l();
+}
+
 function set(next: LoadingState): void {
   state = next;
-  for (const l of listeners) l();
+  if (!next.visible) {
+    clearTimeout(drawTimer);
+    drawTimer = undefined;
+    if (drawn.visible) draw(next);
+  } else if (drawn.visible) {
+    // Already drawn: a new text shows at once.
+    if (drawn.text !== next.text) draw(next);
+  } else if (drawTimer === undefined) {
+    drawTimer = setTimeout(() => {
+      drawTimer = undefined;
+      if (state.visible) draw(state);
+    }, LOADING_DRAW_DELAY_MS);
+  }
 }
 
 /** The module's single loading overlay. */
@@ -48,7 +75,7 @@ export class OrvLoadingDialogUtil {
 
   static configure(next: Partial<LoadingStyle>): void {
     style = { ...style, ...next };
-    set({ ...state });
+    draw({ ...drawn });
   }
 }
 
@@ -61,7 +88,7 @@ const DOTS = Array.from({ length: 12 }, (_, i) => i);
 
 /** Host of the overlay; mounted once by the root view. Touches pass through to the page. */
 export function LoadingOverlayHost() {
-  const s = useSyncExternalStore(subscribe, () => state);
+  const s = useSyncExternalStore(subscribe, () => drawn);
   if (!s.visible) return null;
   const size = style.indicatorSize;
   return (
