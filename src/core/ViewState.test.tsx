@@ -232,3 +232,87 @@ describe('view hooks', () => {
     expect(renders).toEqual(['a', 'whole']);
   });
 });
+
+describe('ViewState.drawTogether', () => {
+  function held() {
+    const s = new Counter();
+    s._mount();
+    const told = vi.fn();
+    s.subscribe(told);
+    let done!: () => void;
+    let fail!: () => void;
+    const until = new Promise<void>((resolve, reject) => {
+      done = resolve;
+      fail = reject;
+    });
+    return { s, told, done, fail, until };
+  }
+
+  it('changes fields at once and tells the views once, when the awaited request ends (also as a failure)', async () => {
+    for (const end of ['done', 'fail'] as const) {
+      const h = held();
+      h.until.catch(() => {});
+      h.s.drawTogether(h.until, 1000);
+      h.s.bump('a');
+      h.s.bump('b');
+      expect(h.s.counts).toEqual({ a: 1, b: 1 });
+      expect(h.told).not.toHaveBeenCalled();
+      h[end]();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(h.told).toHaveBeenCalledTimes(1);
+      h.s.bump('a');
+      expect(h.told).toHaveBeenCalledTimes(2);
+    }
+  });
+
+  it('tells the views after the longest wait when the request does not end, then never again for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = held();
+      h.s.drawTogether(h.until, 500);
+      h.s.bump('a');
+      vi.advanceTimersByTime(499);
+      expect(h.told).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(h.told).toHaveBeenCalledTimes(1);
+      h.done();
+      await Promise.resolve();
+      expect(h.told).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with two holds, tells once the last ends; nothing when nothing changed or the state went away', async () => {
+    const h = held();
+    let second!: () => void;
+    h.s.drawTogether(h.until, 1000);
+    h.s.drawTogether(new Promise<void>((r) => (second = r)), 1000);
+    h.s.bump('a');
+    h.done();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.told).not.toHaveBeenCalled();
+    second();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.told).toHaveBeenCalledTimes(1);
+
+    const quiet = held();
+    quiet.s.drawTogether(quiet.until, 1000);
+    quiet.done();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(quiet.told).not.toHaveBeenCalled();
+
+    const gone = held();
+    gone.s.drawTogether(gone.until, 1000);
+    gone.s.bump('a');
+    gone.s._unmount();
+    gone.done();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(gone.told).not.toHaveBeenCalled();
+  });
+});

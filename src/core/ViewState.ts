@@ -46,7 +46,40 @@ export abstract class ViewState {
     if (this.disposed) return;
     fn?.();
     this.version++;
+    if (this.holds > 0) {
+      this.heldChange = true;
+      return;
+    }
     for (const l of [...this.listeners]) l();
+  }
+
+  private holds = 0;
+  private heldChange = false;
+
+  /**
+   * Draws the changes of a few replies in one go: until `until` has settled, and for no longer than
+   * `maxMs`, `setState` changes fields without telling the views; they are told once at the end.
+   * A page that sends its first requests together and shows nothing useful before the main one is
+   * in (the goods list: its toolbar and tree come a moment before the rows) draws the screen once,
+   * instead of one render and frame for each reply on a slow phone's busy thread.
+   */
+  drawTogether(until: Promise<unknown>, maxMs: number): void {
+    if (this.disposed) return;
+    this.holds++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      this.holds--;
+      if (this.holds === 0 && this.heldChange && !this.disposed) {
+        this.heldChange = false;
+        this.setState();
+      }
+    };
+    timer = setTimeout(release, maxMs);
+    this.own(() => clearTimeout(timer));
+    until.then(release, release);
   }
 
   subscribe = (l: () => void): (() => void) => {

@@ -142,6 +142,35 @@ describe('WarePage', () => {
     expect(rowTitles()[0]).toBe('商品900');
   });
 
+  it('draws the toolbar and the tree with the first rows; with slow rows, alone after half a second', async () => {
+    for (const slow of [false, true]) {
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
+      server.use(
+        http.post(TEST_ROOT + UrlManager.queryWarePage, async () => {
+          await held;
+          return HttpResponse.json({ state: true, data: { rows: wares(1) } });
+        }),
+      );
+      OrvNavigator.reset();
+      act(() => OrvNavigator.getInstance().start('ware_manager'));
+      const view = render(
+        <ConfigProvider locale={zhCN}>
+          <NavigatorView lookup={(name) => (name === 'ware_manager' ? WarePage : null)} />
+        </ConfigProvider>,
+      );
+      // The tree and the rights are in; the rows are not.
+      await act(() => new Promise((r) => setTimeout(r, slow ? 600 : 200)));
+      expect(screen.queryByText('库存商品') !== null).toBe(slow);
+      expect(screen.queryByTestId('ware-toolbar')?.textContent?.includes('清空排序') === true).toBe(slow);
+      answer();
+      await screen.findByText('商品100');
+      screen.getByText('库存商品');
+      expect(screen.getByTestId('ware-toolbar')).toHaveTextContent('清空排序');
+      view.unmount();
+    }
+  });
+
   it('on iOS there is no toolbar', async () => {
     settings.platform = 'ios';
     await renderPage();
