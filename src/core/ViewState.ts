@@ -1,6 +1,9 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { OrvLogUtil } from './OrvLogUtil';
 
+/** Longest a state's views wait for the request they are held for (`drawTogether`). */
+export const DRAW_TOGETHER_MAX_MS = 500;
+
 /** What a state can own: it is released once, when the state is disposed. */
 export type Ownable = ViewState | { dispose(): void } | { cancel(): void } | (() => void);
 
@@ -58,12 +61,13 @@ export abstract class ViewState {
 
   /**
    * Draws the changes of a few replies in one go: until `until` has settled, and for no longer than
-   * `maxMs`, `setState` changes fields without telling the views; they are told once at the end.
+   * `maxMs` (on a slow network), `setState` changes fields without telling the views; they are told
+   * once at the end.
    * A page that sends its first requests together and shows nothing useful before the main one is
    * in (the goods list: its toolbar and tree come a moment before the rows) draws the screen once,
    * instead of one render and frame for each reply on a slow phone's busy thread.
    */
-  drawTogether(until: Promise<unknown>, maxMs: number): void {
+  drawTogether(until: Promise<unknown>, maxMs = DRAW_TOGETHER_MAX_MS): void {
     if (this.disposed) return;
     this.holds++;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -245,7 +245,12 @@ export class WareDetailState extends PageState {
       if (!this.add) this.detailLoad = 'loading';
     });
     const menus = this.getMenuList();
-    if (!this.add) await this.queryDetail();
+    if (!this.add) {
+      const detail = this.queryDetail();
+      // The rights come a moment before the record: the filled form is drawn once.
+      this.drawTogether(detail);
+      await detail;
+    }
     await menus;
   }
 

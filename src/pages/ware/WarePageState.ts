@@ -57,11 +57,6 @@ export const WARE_PAGE_TITLE = '商品展区';
 /** Rows asked for per page. */
 export const WARE_PAGE_ROWS = 20;
 /** Every goods page request: a reply holding more rows than a page is cut to one as it is parsed. */
-/**
- * Longest the toolbar and the tree wait for the first rows before they are drawn alone (a slow
- * network).
- */
-const FIRST_SCREEN_WAIT_MS = 500;
 const WARE_PAGE_REQUEST = { page: { path: ['data', 'rows'], size: WARE_PAGE_ROWS, what: 'goods page' } };
 export const SORT_SAVED_TEXT = '采集成功';
 export const SORT_CLEARED_TEXT = '清空成功';
@@ -254,7 +249,7 @@ export class WarePageState extends PageState {
       this.queryWarePage(true),
     ];
     // The toolbar and the tree come a moment before the rows: the first screen is drawn once.
-    this.drawTogether(queries[3], FIRST_SCREEN_WAIT_MS);
+    this.drawTogether(queries[3]);
     return Promise.all(queries);
   }
 
