@@ -126,8 +126,9 @@ function WareRows({ state, list }: { state: WarePageState; list: RefObject<HTMLD
       const i = Number((child as HTMLElement).dataset.index);
       const h = (child as HTMLElement).offsetHeight;
       if (h > 0 && heights.current[i] !== h) {
+        // A row as high as the height its place was given moves nothing.
+        if (h !== (heights.current[i] ?? ESTIMATED_ROW_HEIGHT)) changed = true;
         heights.current[i] = h;
-        changed = true;
       }
     }
     if (changed) redraw();
