@@ -8,6 +8,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 describe('loading overlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    OrvLoadingDialogUtil.resetForTest();
     render(<LoadingOverlayHost />);
   });
   afterEach(() => {
@@ -36,6 +37,19 @@ describe('loading overlay', () => {
     expect(overlay()).toBeNull();
     wait(1);
     expect(overlay()).not.toBeNull();
+  });
+
+  it('a wait that follows a drawn one at once is drawn at once; after a pause it has its delay again', () => {
+    act(() => OrvLoadingDialogUtil.show());
+    wait(LOADING_DRAW_DELAY_MS);
+    act(() => OrvLoadingDialogUtil.dismiss());
+    wait(10);
+    act(() => OrvLoadingDialogUtil.show());
+    expect(overlay()).not.toBeNull();
+    act(() => OrvLoadingDialogUtil.dismiss());
+    wait(LOADING_DRAW_DELAY_MS);
+    act(() => OrvLoadingDialogUtil.show());
+    expect(overlay()).toBeNull();
   });
 
   it('a second show within the delay keeps its start; once drawn, a new text shows at once', () => {

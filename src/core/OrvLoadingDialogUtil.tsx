@@ -34,15 +34,26 @@ function draw(next: LoadingState): void {
   for (const l of listeners) l();
 }
 
+/** When a drawn overlay was last taken away. */
+let hiddenAt = Number.NEGATIVE_INFINITY;
+
 function set(next: LoadingState): void {
   state = next;
   if (!next.visible) {
     clearTimeout(drawTimer);
     drawTimer = undefined;
-    if (drawn.visible) draw(next);
+    if (drawn.visible) {
+      hiddenAt = Date.now();
+      draw(next);
+    }
   } else if (drawn.visible) {
     // Already drawn: a new text shows at once.
     if (drawn.text !== next.text) draw(next);
+  } else if (Date.now() - hiddenAt < LOADING_DRAW_DELAY_MS) {
+    // A wait right after a drawn one (requests one after another): no gap in the overlay.
+    clearTimeout(drawTimer);
+    drawTimer = undefined;
+    draw(next);
   } else if (drawTimer === undefined) {
     drawTimer = setTimeout(() => {
       drawTimer = undefined;
@@ -71,6 +82,15 @@ export class OrvLoadingDialogUtil {
 
   static text(): string {
     return state.text;
+  }
+
+  /** Hidden, with no wait before it (tests). */
+  static resetForTest(): void {
+    clearTimeout(drawTimer);
+    drawTimer = undefined;
+    hiddenAt = Number.NEGATIVE_INFINITY;
+    state = { visible: false, text: '' };
+    draw(state);
   }
 
   static configure(next: Partial<LoadingStyle>): void {

@@ -600,23 +600,6 @@ describe('the duplicate-barcode round', () => {
 });
 
 describe('an existing item saves only once its record is in place', () => {
-  it('an existing item draws its rights with its record: the views are told once both are in', async () => {
-    const answer = holdDetail();
-    const s = editor({ add: false, id: 7 });
-    s._mount();
-    const told = vi.fn();
-    s.subscribe(told);
-    const started = s._getIntent();
-    await vi.waitFor(() => expect(s.saveShown).toBe(true));
-    const before = told.mock.calls.length;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(told.mock.calls.length).toBe(before);
-    answer();
-    await started;
-    expect(told.mock.calls.length).toBe(before + 1);
-    expect(s.detailLoad).toBe('loaded');
-  });
-
   it('while the record is on its way "保存" waits and sends nothing', async () => {
     const answer = holdDetail();
     const s = editor({ add: false, id: 7 });

@@ -245,12 +245,7 @@ export class WareDetailState extends PageState {
       if (!this.add) this.detailLoad = 'loading';
     });
     const menus = this.getMenuList();
-    if (!this.add) {
-      const detail = this.queryDetail();
-      // The rights come a moment before the record: the filled form is drawn once.
-      this.drawTogether(detail);
-      await detail;
-    }
+    if (!this.add) await this.queryDetail();
     await menus;
   }
 
