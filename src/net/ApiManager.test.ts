@@ -4,6 +4,7 @@ import type { JsonMap } from '../core/json';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from './ApiManager';
 import { OnSuccessResultCallback } from './callbacks';
+import { HttpManager } from './HttpManager';
 import { LoginResult } from './records/login';
 import { NoticeCompanyPageResult, NoticePageQuery, NoticePlatformPageResult } from './records/notice';
 import { VisitPageResult } from './records/visit';
@@ -347,6 +348,15 @@ describe('request variants', () => {
     server.use(http.get('https://files.test/missing.aac', () => new HttpResponse(null, { status: 404 })));
     await api().uploadSinglePic(cb(), 'visit', 'https://files.test/missing.aac');
     expect((await recorder.all()).map((r) => r.path)).toEqual(['/missing.aac']);
+    expect(toast).toHaveBeenCalledWith('文件读取失败');
+    expect(received).toEqual([]);
+  });
+
+  it('uploadSinglePic with a file address that never answers gives up after the time-out', async () => {
+    HttpManager.timeoutMs = 50;
+    server.use(http.get('https://files.test/stuck.aac', () => new Promise<Response>(() => {})));
+    await api().uploadSinglePic(cb(), 'visit', 'https://files.test/stuck.aac');
+    expect((await recorder.all()).map((r) => r.path)).toEqual(['/stuck.aac']);
     expect(toast).toHaveBeenCalledWith('文件读取失败');
     expect(received).toEqual([]);
   });

@@ -69,15 +69,29 @@ function describeFile(file: LocalFile): string {
   return `${typeof name === 'string' ? name : 'blob'} (${file.size} bytes, ${file.type || 'no type'})`;
 }
 
+/**
+ * The file behind `file`: a file handed over as it is, an address (the host's recording, a picture
+ * the host took) read within the request time-out: an address that never answers would otherwise
+ * hold the upload, and with it the page's "保存", for good.
+ */
 async function readLocalFile(file: LocalFile): Promise<{ blob: Blob; name: string }> {
   if (typeof file !== 'string') {
     const name = (file as Partial<File>).name;
     return { blob: file, name: typeof name === 'string' && name !== '' ? name : fallbackName(file.type) };
   }
-  const response = await fetch(file);
-  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-  const blob = await response.blob();
-  return { blob, name: nameFromAddress(file) ?? fallbackName(blob.type) };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), HttpManager.timeoutMs);
+  try {
+    const response = await fetch(file, { signal: controller.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
+    const blob = await response.blob();
+    return { blob, name: nameFromAddress(file) ?? fallbackName(blob.type) };
+  } catch (e) {
+    if (controller.signal.aborted) throw new Error(`not read within ${HttpManager.timeoutMs} ms`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
