@@ -159,7 +159,9 @@ export async function measureVisits(browser, ctx, { runs, rate, sections, verbos
 
     if (sections.has('taps')) {
       await phone.throttle(rate);
-      const comment = page.getByRole('button', { name: '评论' }).first();
+      // A CSS selector: a role query over 200 visits is seconds of the test driver's own script on
+      // the slowed page, and the garbage it leaves can be collected in the taps being measured.
+      const comment = page.locator('[aria-label="评论"]').first();
       const opens = [];
       for (let i = 0; i <= runs; i++) {
         const r = await measuredTap(page, comment, {
