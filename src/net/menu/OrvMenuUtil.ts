@@ -9,6 +9,19 @@ export type MenuRights = Record<string, boolean>;
 const hasOwn = (map: object, key: string): boolean => Object.hasOwn(map, key);
 
 /**
+ * Asks for the user's menu tree; `fn` runs only with a reply of its shape (a reply that cannot be
+ * read is logged and calls nothing, as a refused one).
+ */
+export function queryMenuResult(fn: (result: MenuResult) => void): Promise<void> {
+  return ApiManager.getInstance().getMenuList(
+    new OnSuccessResultCallback((map) => {
+      const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
+      if (result !== null) fn(result);
+    }),
+  );
+}
+
+/**
  * Reads button rights from the user's menu tree (groups, modules, buttons). Keeps the last tree it
  * loaded for the process; every query loads it again.
  */
@@ -30,14 +43,10 @@ export class OrvMenuUtil {
    * calls `fn` with the map. A failed request or a reply of the wrong shape calls nothing.
    */
   queryMenuList(rights: MenuRights, fn: (rights: MenuRights) => void): Promise<void> {
-    return ApiManager.getInstance().getMenuList(
-      new OnSuccessResultCallback((map) => {
-        const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
-        if (result === null) return;
-        this.menuResult = result;
-        this.setMenuBtn(result, fn, rights);
-      }),
-    );
+    return queryMenuResult((result) => {
+      this.menuResult = result;
+      this.setMenuBtn(result, fn, rights);
+    });
   }
 
   /**

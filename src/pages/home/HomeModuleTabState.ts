@@ -1,15 +1,12 @@
-import { decodeRecord } from '../../core/json';
 import { OrvFocusUtil } from '../../core/OrvFocusUtil';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../../core/OrvRouteNameUtil';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { ViewState } from '../../core/ViewState';
-import { ApiManager } from '../../net/ApiManager';
-import { OnSuccessResultCallback } from '../../net/callbacks';
 import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
-import type { MenuBean } from '../../net/records/menu';
-import { MenuResult } from '../../net/records/menu';
+import { queryMenuResult } from '../../net/menu/OrvMenuUtil';
+import type { MenuBean, MenuResult } from '../../net/records/menu';
 
 /** The group the service sends for quick links; the grid leaves it out. */
 export const SHORTCUT_GROUP_NAME = '快捷菜单';
@@ -56,23 +53,20 @@ export class HomeModuleTabState extends ViewState {
     return this.send(
       'menus',
       (guard) =>
-        ApiManager.getInstance().getMenuList(
-          new OnSuccessResultCallback(
-            guard((map) => {
-              const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
-              const groups = result?.applyList;
-              if (!groups) {
-                OrvLogUtil.d('menu reply without "applyList": grid unchanged');
-                return false;
-              }
-              const shown = groups.filter((g) => g.applyName !== SHORTCUT_GROUP_NAME);
-              this.setState(() => {
-                this.menuList.push(...shown);
-                this.loaded = true;
-                this.failed = false;
-              });
-            }),
-          ),
+        queryMenuResult(
+          guard((result: MenuResult) => {
+            const groups = result.applyList;
+            if (!groups) {
+              OrvLogUtil.d('menu reply without "applyList": grid unchanged');
+              return false;
+            }
+            const shown = groups.filter((g) => g.applyName !== SHORTCUT_GROUP_NAME);
+            this.setState(() => {
+              this.menuList.push(...shown);
+              this.loaded = true;
+              this.failed = false;
+            });
+          }),
         ),
       {
         exclusive: true,

@@ -23,9 +23,10 @@ import {
   OnVoidCallback,
 } from '../../net/callbacks';
 import { OrvMenuCodeUtil } from '../../net/menu/OrvMenuCodeUtil';
+import { queryMenuResult } from '../../net/menu/OrvMenuUtil';
 import type { CustomerTypePriceBean } from '../../net/records/lookup';
 import { SupBean } from '../../net/records/lookup';
-import { MenuResult } from '../../net/records/menu';
+import type { MenuResult } from '../../net/records/menu';
 import type { PicBean } from '../../net/records/pic';
 import { type BrandBean, type Ware, WareResult } from '../../net/records/ware';
 import { TextEditingController } from '../../ui/form/TextEditingController';
@@ -265,17 +266,13 @@ export class WareDetailState extends PageState {
     return this.send(
       'menus',
       (guard) =>
-        ApiManager.getInstance().getMenuList(
-          new OnSuccessResultCallback(
-            guard((map) => {
-              const result = decodeRecord(map, MenuResult.fromJson, 'MenuResult');
-              if (result === null) return false;
-              this.setState(() => {
-                this.takeRights(result);
-                this.rightsFailed = false;
-              });
-            }),
-          ),
+        queryMenuResult(
+          guard((result: MenuResult) => {
+            this.setState(() => {
+              this.takeRights(result);
+              this.rightsFailed = false;
+            });
+          }),
         ),
       {
         exclusive: true,
