@@ -91,6 +91,8 @@ export class OrvNavigator {
   private historyDepth = 0;
 
   private noteHistoryDepth(): void {
+    // A history move's fallback timer may outlive the page (a test's environment torn down).
+    if (typeof window === 'undefined') return;
     const d = stackDepth(window.history.state);
     if (d !== null) this.historyDepth = d;
   }
