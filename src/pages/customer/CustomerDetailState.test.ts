@@ -965,6 +965,31 @@ describe('location', () => {
     expect(s.coordinateText).toBe('30.242865&120.148701');
   });
 
+  it("a mark asked while the position is on its way takes its own answer after the position's", async () => {
+    const s = await openEditor(addIntent);
+    await locate(HANGZHOU);
+    s.startLocation();
+    s.startMapLocation();
+    expect(host.callsOf('startMapLocation')).toHaveLength(1);
+    await locate({ ...HANGZHOU, latitude: '30.25', longitude: '120.15' });
+    expect(OrvLoadingDialogUtil.isShowing()).toBe(false);
+    const marked = {
+      ...HANGZHOU,
+      address: '浙江省杭州市西湖区龙井路8号',
+      latitude: '30.26',
+      longitude: '120.16',
+    };
+    await locate(marked);
+    expect(s.addressController.text).toBe(marked.address);
+    expect(s).toMatchObject({ coordinateText: '30.26&120.16', markAddress: marked.address });
+
+    // Two asks, two answers: a third is answering nothing.
+    s.addressController.text = '龙井路8号二楼';
+    await locate(HANGZHOU);
+    expect(s.addressController.text).toBe('龙井路8号二楼');
+    expect(s.coordinateText).toBe('30.26&120.16');
+  });
+
   it('a "setLocation" before the launch parameters fills nothing; the position then asked for does', async () => {
     OrvConstantUtil.release = true;
     const s = new CustomerDetailState();

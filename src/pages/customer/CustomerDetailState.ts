@@ -228,11 +228,13 @@ export class CustomerDetailState extends PageState {
 
   private cancelLocationTimeout: (() => void) | null = null;
   /**
-   * A position was asked of the host ("startLocation", or "标注" at a known place) and no "setLocation"
-   * has answered it yet. A "setLocation" nobody asked for, or a second answer to one ask, would
-   * overwrite what the user typed in "地　址" since: it is ignored.
+   * The asks of the host that no "setLocation" has answered yet: the current position ("startLocation")
+   * and the map's mark ("标注" at a known place). Each takes one answer, so a mark asked while the
+   * position is still on its way is not lost to the position's answer. A "setLocation" nobody asked
+   * for, or a second answer to one ask, would overwrite what the user typed in "地　址" since: it is
+   * ignored. Asking the same again while unanswered is still one ask.
    */
-  private locationAsked = false;
+  private readonly locationAsks = { locate: false, mark: false };
   private choosingDistributor = false;
 
   constructor(route?: RouteSettings) {
@@ -261,7 +263,7 @@ export class CustomerDetailState extends PageState {
 
   override dispose(): void {
     // "定位中。。。" is this page's: it must not stay over the page below once the editor is gone.
-    if (this.locationAsked) this.dismissLocating();
+    if (this.locationAsks.locate) this.dismissLocating();
   }
 
   get title(): string {
@@ -444,7 +446,7 @@ export class CustomerDetailState extends PageState {
       OrvToastUtil.normal(LOCATION_TIMEOUT_TEXT);
     });
     // After the time-out a late answer is still taken.
-    this.locationAsked = true;
+    this.locationAsks.locate = true;
     OrvChannelUtil.getInstance().startLocation();
   }
 
@@ -459,7 +461,7 @@ export class CustomerDetailState extends PageState {
       this.longitude,
     ] as const;
     // The channel sends nothing while one of the six is missing; then no answer is awaited either.
-    if (place.every((v) => v !== null && v !== '')) this.locationAsked = true;
+    if (place.every((v) => v !== null && v !== '')) this.locationAsks.mark = true;
     OrvChannelUtil.getInstance().startMapLocation(...place);
   }
 
@@ -480,11 +482,14 @@ export class CustomerDetailState extends PageState {
       OrvLogUtil.d('customer editor: setLocation without a map of values, ignored');
       return;
     }
-    if (!this.locationAsked) {
+    const asks = this.locationAsks;
+    if (!asks.locate && !asks.mark) {
       OrvLogUtil.d('customer editor: setLocation that answers no request of the editor, ignored');
       return;
     }
-    this.locationAsked = false;
+    // The answer does not say which ask it answers: it counts against the position's first.
+    if (asks.locate) asks.locate = false;
+    else asks.mark = false;
     this.cancelLocationTimeout?.();
     this.cancelLocationTimeout = null;
     this.dismissLocating();
