@@ -580,6 +580,23 @@ describe('comments', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('a reply to a top-level comment without an id is never filed under another one without', async () => {
+    const s = idle([
+      visit({
+        id: 8,
+        commentList: [
+          { memberId: 2, memberNm: '李四', content: '陈列很好' },
+          { memberId: 4, memberNm: '赵六', content: '继续跟进' },
+        ],
+      }),
+    ]);
+    const v8 = s.list[0];
+    s._showReply(v8, v8.commentList![1], 1, null);
+    expect(await s._addComment(0, '马上安排')).toBe(true);
+    expect(s.list[0].commentList!.map((c) => c.rcList)).toEqual([null, null]);
+    expect(logged().some((line) => line.includes('not listed; the reply is not shown'))).toBe(true);
+  });
+
   it('a reply to a comment that is no longer listed is posted but not filed', async () => {
     const s = idle(twoVisits());
     const v8 = s.list[1];
@@ -851,6 +868,16 @@ describe('voice comments', () => {
     host.call('getRecord', { voiceTime: 3, voiceFilePath: WAV });
     await until(() => empty.mock.calls.length > 0);
     expect(await requests(UrlManager.addVisitComment)).toEqual([]);
+  });
+
+  it('a recording released on a visit without its id is cancelled at the host and says so', async () => {
+    const s = started({});
+    s.list = [visit({ khNm: '无编号客户' })];
+    s._showComment(s.list[0]);
+    s.startRecord();
+    s.sendRecord();
+    expect([host.callsOf('sendRecord').length, host.callsOf('cancelRecord').length]).toEqual([0, 1]);
+    expect([s.recording, toast.mock.calls.flat()]).toEqual([false, [NO_VISIT_TO_COMMENT_TEXT]]);
   });
 
   it('a cancelled recording tells the host and a late "getRecord" posts nothing', async () => {

@@ -36,7 +36,7 @@ import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
 export const VISIT_LIST_PAGE_SIZE = 10;
 /** The list moving this far from where the comment bar was opened hides the bar. */
 export const HIDE_BAR_SCROLL_DISTANCE = 100;
-/** "发送" on a visit that came without its id. */
+/** "发送", or a recording released, on a visit that came without its id. */
 export const NO_VISIT_TO_COMMENT_TEXT = '该拜访缺少编号，无法评论';
 /** Text of the recording overlay. */
 export const RECORDING_TEXT = '手指上滑,取消发送';
@@ -93,7 +93,8 @@ function withComment(visit: VisitBean, target: CommentTarget, comment: VisitComm
   if (!target.reply) {
     return holds(comments, comment) ? visit : copyVisit(visit, { commentList: [...comments, comment] });
   }
-  const at = comments.findIndex((c) => c.commentId === target.belongId);
+  // A top-level comment the service sent without its id cannot be told from another one without.
+  const at = target.belongId === null ? -1 : comments.findIndex((c) => c.commentId === target.belongId);
   if (at < 0) return null;
   const top = comments[at];
   if (holds(top.rcList, comment)) return visit;
@@ -324,7 +325,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
         `VisitPageState: visit ${target.visitId} is no longer listed; its new comment is not shown`,
       );
     } else if (log && !filed) {
-      OrvLogUtil.d(`VisitPageState: comment ${target.belongId} is gone; the reply is not shown`);
+      OrvLogUtil.d(
+        `VisitPageState: comment ${target.belongId ?? 'without an id'} is not listed; the reply is not shown`,
+      );
     }
     return filed ? next : rows;
   }
@@ -577,7 +580,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     if (!this.recording) return;
     const target = this.currentTarget();
     if (target === null) {
+      // As with "发送": a visit the service sent without its id cannot take the recording.
       this.cancelRecord();
+      OrvToastUtil.normal(NO_VISIT_TO_COMMENT_TEXT);
       return;
     }
     this.pendingRecords.push(target);
