@@ -670,6 +670,9 @@ describe('host scans', () => {
       { scanType: 1, barcode: 'xn' },
       { scanType: '1' },
       { scanType: '1', barcode: 6901 },
+      // A scan that read nothing keeps the barcode there.
+      { scanType: '1', barcode: '' },
+      { scanType: '2', barcode: '  ' },
       'garbage',
       null,
     ]) {

@@ -565,7 +565,8 @@ export class WareDetailState extends PageState {
 
   /**
    * "setScan" with code "1" fills the large-unit barcode, "2" the small-unit one; other codes belong to
-   * other pages. A call without a barcode text is logged and ignored.
+   * other pages. A call without a barcode text, or with an empty one (a scan that read nothing), is
+   * logged and ignored: it must not wipe a barcode the user typed.
    */
   onHostCall(call: MethodCall): void {
     if (call.method !== 'setScan') return;
@@ -576,7 +577,7 @@ export class WareDetailState extends PageState {
     }
     const member = ScanTypeUtil.fromCode(args.scanType);
     if (member !== ScanTypeEnum.wareDetailMax && member !== ScanTypeEnum.wareDetailMin) return;
-    if (typeof args.barcode !== 'string') {
+    if (typeof args.barcode !== 'string' || args.barcode.trim() === '') {
       OrvLogUtil.d('ware editor: "setScan" without a barcode text, ignored');
       return;
     }

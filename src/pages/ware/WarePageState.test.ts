@@ -1302,6 +1302,27 @@ describe('order taking', () => {
     expect((await paths()).filter((p) => p.endsWith(UrlManager.queryMaxWareTypeSort))).toEqual([]);
   });
 
+  it("a scan of another category's item while a dialog is open tips once that dialog has closed, not over it", async () => {
+    const other = { ...ITEM, wareId: 502, waretype: 102, waretypeNm: '果汁' };
+    const s = await sortingPage((code) => (code === 'OTHER' ? [other] : [ITEM]));
+    s.sortType = '2';
+    tapNode(s, 101);
+    const shut: Array<() => void> = [];
+    const dialog = vi
+      .spyOn(dialogs, 'showDialogWareSortEditNew')
+      .mockImplementation(() => new Promise<void>((closed) => shut.push(closed)));
+    const tip = vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation(() => {});
+    await s.queryWarePage(true, 'B501');
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    await s.queryWarePage(true, 'OTHER');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(tip).not.toHaveBeenCalled();
+    shut[0]();
+    await vi.waitFor(() => expect(tip).toHaveBeenCalledTimes(1));
+    expect(tip.mock.calls[0][1]).toBe('《农夫山泉 550ml》属于《果汁》分类，不能操作！！！');
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+
   it('in-category order taking of an item of another category tips, and "去修改" opens the editor', async () => {
     const s = await sortingPage(() => [{ ...ITEM, waretype: 102, waretypeNm: '果汁' }]);
     s.sortType = '2';

@@ -728,11 +728,14 @@ export class WarePageState extends PageState {
 
   /**
    * The order dialog for one item, once the order taking before it has ended; in-category order
-   * taking only for an item of the chosen category.
+   * taking only for an item of the chosen category. The category is looked at in the item's turn:
+   * the tip of an item scanned while another item's dialog is open comes after that dialog, not over
+   * it (its "去修改" would open the editor while that dialog is still open).
    */
   _showDialogWareSortNew(ware: Ware, barcode: string): Promise<void> {
-    if (this.wrongCategory(ware)) return Promise.resolve();
-    return this.inOrderTurn(() => this.takeOrder(ware, barcode));
+    return this.inOrderTurn(async () => {
+      if (this.stillSorting()) await this.orderFor(ware, barcode);
+    });
   }
 
   /** In-category order taking of an item of another category: the tip, and true. */
