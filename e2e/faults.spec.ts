@@ -445,3 +445,25 @@ test('a page whose code does not come says so; back is the host\'s, and "重新�
   await expect(page.getByTestId('ware-list').locator('.orv-list-item').first()).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
+
+test('a dialog whose code does not come says so and leaves the page as it was; the next tap opens it', async ({
+  page,
+}) => {
+  const token = await requestToken(page);
+  await installAndroidHost(page, { token, baseUrl: getServiceUrl() });
+  const chunk = '**/assets/popupParts-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto(getModuleUrl('ware_manager'));
+  const rows = page.getByTestId('ware-list').locator('.orv-list-item');
+  await expect(rows.first()).toBeVisible();
+  const toolbar = page.getByTestId('ware-toolbar');
+  await toolbar.getByRole('button', { name: 'A▼', exact: true }).tap();
+  await expect(page.getByText('加载失败，请重试')).toBeVisible();
+  await expect(rows.first()).toBeVisible();
+  await expect(page.getByText('选择排序编码')).toHaveCount(0);
+
+  await page.unroute(chunk);
+  await toolbar.getByRole('button', { name: 'A▼', exact: true }).tap();
+  await page.getByRole('button', { name: 'C', exact: true }).tap();
+  await expect(toolbar.getByRole('button', { name: 'C▼', exact: true })).toBeVisible();
+});

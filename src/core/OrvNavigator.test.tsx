@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
+import { OrvToastUtil } from './OrvToastUtil';
 
 function Counter() {
   const route = useRouteSettings();
@@ -158,6 +159,38 @@ describe('OrvNavigator', () => {
     await flushHistory();
     await expect(dismissed).resolves.toBeUndefined();
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  const CodeNotLoaded = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+  it.each<[string, () => ReactNode]>([
+    [
+      'whose code did not load',
+      () => (
+        <Suspense fallback={null}>
+          <CodeNotLoaded />
+        </Suspense>
+      ),
+    ],
+    ['that fails while drawing', () => <Broken />],
+  ])('closes a dialog %s, says so and keeps the pages under it', async (_name, content) => {
+    const toast = vi.spyOn(OrvToastUtil, 'normal').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView lookup={lookup} />);
+    act(() => screen.getByText(/page_a:0/).click());
+    let shown!: Promise<unknown>;
+    await act(async () => {
+      shown = nav.showDialog(content);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await expect(shown).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('加载失败，请重试');
+    expect(nav.getEntries()).toHaveLength(1);
+    // The page under it kept its state and still works.
+    act(() => screen.getByText(/page_a:1/).click());
+    expect(screen.getByText(/page_a:2/)).toBeVisible();
+    vi.restoreAllMocks();
   });
 
   it('keeps the history in step when a dialog under the top one closes', async () => {

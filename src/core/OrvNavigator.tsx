@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { trackFocus, useDialogFocus } from './dialogFocus';
 import { OrvLogUtil } from './OrvLogUtil';
+import { OrvToastUtil } from './OrvToastUtil';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
 
@@ -327,6 +328,8 @@ export type PageFailedView = ComponentType<{ retry: () => void }>;
 export const PAGE_FAILED_TEXT = '页面加载失败';
 /** The button that loads again what could not be loaded (a page here, a record or a list in the kit). */
 export const RELOAD_TEXT = '重新加载';
+/** A dialog (or viewer) whose code did not load, or that failed while drawing: it closes with this. */
+export const DIALOG_FAILED_TEXT = '加载失败，请重试';
 
 /** The plain stand-in of a page that could not be drawn. */
 export function PageFailed({ retry }: { retry: () => void }) {
@@ -411,6 +414,35 @@ function PageHost({
   );
 }
 
+/**
+ * Keeps a dialog that cannot be drawn (its popup code did not load, or it failed while drawing) to
+ * itself: it closes as if cancelled and says so, and the pages under it stay as they were (an error
+ * left to the root would take every page with it).
+ */
+class DialogBoundary extends Component<{ onFail: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    OrvLogUtil.d(
+      `navigator: a dialog could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    this.props.onFail();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The dialog itself, drawn inside its boundary (a render function that throws is caught too). */
+function DialogContent({ entry, close }: { entry: DialogEntry; close: (value?: unknown) => void }) {
+  return entry.render(close);
+}
+
 function DialogHost({ entry }: { entry: DialogEntry }) {
   const nav = OrvNavigator.getInstance();
   const layer = useRef<HTMLDivElement>(null);
@@ -422,7 +454,14 @@ function DialogHost({ entry }: { entry: DialogEntry }) {
   // The layer draws no box of its own: the dialog lays itself out as before.
   return (
     <div ref={layer} data-dialog-layer="" style={{ display: 'contents' }}>
-      {entry.render((value) => nav.closeDialog(entry.key, value))}
+      <DialogBoundary
+        onFail={() => {
+          OrvToastUtil.normal(DIALOG_FAILED_TEXT);
+          nav.closeDialog(entry.key);
+        }}
+      >
+        <DialogContent entry={entry} close={(value) => nav.closeDialog(entry.key, value)} />
+      </DialogBoundary>
     </div>
   );
 }

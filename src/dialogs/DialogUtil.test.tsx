@@ -13,6 +13,7 @@ import {
   OnValueTextCallback,
   OnVoidCallback,
   OnWareCallback,
+  OnWareSortCallback,
 } from '../net/callbacks';
 import { Ware } from '../net/records/ware';
 import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
@@ -566,6 +567,30 @@ describe('dialogs loaded on first use', () => {
     act(() => show());
     await settle(20);
     expect(opened()).toBe(2);
+  });
+
+  it('a dialog whose code did not load says so, and the next tap opens it', async () => {
+    tree.region.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    act(() => dialogs.showDialogRegion(null, [], cb));
+    await settle(20);
+    expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试');
+    act(() => dialogs.showDialogRegion(null, [], cb));
+    await settle(20);
+    expect(tree.region).toHaveBeenCalledTimes(2);
+  });
+
+  it('the order dialog whose code did not load says so, and the order taking goes on', async () => {
+    vi.doMock('./ware/DialogWareSortEditNew', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const save = new OnWareSortCallback(() => true);
+      await dialogs.showDialogWareSortEditNew(null, new Ware({ wareId: 1 }), '', '1', 0, 'A', 0, save);
+      expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试');
+      expect(openDialogCount()).toBe(0);
+    } finally {
+      vi.doUnmock('./ware/DialogWareSortEditNew');
+    }
   });
 
   it.each(LAZY)(

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { decodeRecord, type JsonMap } from '../core/json';
 import { OrvFocusUtil } from '../core/OrvFocusUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
-import { OrvNavigator } from '../core/OrvNavigator';
+import { DIALOG_FAILED_TEXT, OrvNavigator } from '../core/OrvNavigator';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from '../net/ApiManager';
 import {
   type OnBooleanCallback,
@@ -171,6 +172,12 @@ const SERVER_LISTS = {
   }),
 } as const;
 
+/** A dialog whose code did not load (or that failed to open): logged, and the user told why the tap opened nothing. */
+function notOpened(e: unknown): void {
+  OrvLogUtil.d(e);
+  OrvToastUtil.normal(DIALOG_FAILED_TEXT);
+}
+
 /**
  * Opens the module's small modal dialogs: pickers over lists from the service and over fixed lists,
  * the goods chooser, the date picker, the confirmation prompt, the camera-or-album choice and the
@@ -317,7 +324,7 @@ export class DialogUtil {
       .then(({ DialogWareSortEditNew }) =>
         openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
       )
-      .catch((e: unknown) => OrvLogUtil.d(e));
+      .catch(notOpened);
   }
 
   // ---- Customer-type prices ----
@@ -339,7 +346,7 @@ export class DialogUtil {
       .then(({ showCustomerTypePriceDialog }) =>
         showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
       )
-      .catch((e: unknown) => OrvLogUtil.d(e));
+      .catch(notOpened);
   }
 
   // ---- Date, prompt, photo ----
@@ -467,7 +474,7 @@ export class DialogUtil {
       })
       .catch((e: unknown) => {
         this.dialogsLoading.delete(kind);
-        OrvLogUtil.d(e);
+        notOpened(e);
       });
   }
 

@@ -10,6 +10,9 @@ let loading: Promise<typeof import('./popupParts')> | null = null;
 function loadParts(): Promise<typeof import('./popupParts')> {
   loading ??= import('./popupParts').catch((e: unknown) => {
     loading = null;
+    // A lazy component keeps its first failure for good: the next opening gets fresh ones, which
+    // load the code again (the dialog that failed closes and says so).
+    lazyParts = makeLazyParts();
     throw e;
   });
   return loading;
@@ -22,15 +25,20 @@ export function preloadDialogParts(): void {
   );
 }
 
-const LazyPopup = lazy(() => loadParts().then((m) => ({ default: m.ShownPopup })));
-const LazyCenterPopup = lazy(() => loadParts().then((m) => ({ default: m.ShownCenterPopup })));
-const LazyDialog = lazy(() => loadParts().then((m) => ({ default: m.ShownDialog })));
+function makeLazyParts() {
+  return {
+    Popup: lazy(() => loadParts().then((m) => ({ default: m.ShownPopup }))),
+    CenterPopup: lazy(() => loadParts().then((m) => ({ default: m.ShownCenterPopup }))),
+    Dialog: lazy(() => loadParts().then((m) => ({ default: m.ShownDialog }))),
+  };
+}
+let lazyParts = makeLazyParts();
 
 /** A sheet from a side of the screen; it slides in as it mounts. */
 export function Popup(props: Omit<PopupProps, 'visible'>) {
   return (
     <Suspense fallback={null}>
-      <LazyPopup {...props} />
+      <lazyParts.Popup {...props} />
     </Suspense>
   );
 }
@@ -39,7 +47,7 @@ export function Popup(props: Omit<PopupProps, 'visible'>) {
 export function CenterPopup(props: Omit<CenterPopupProps, 'visible'>) {
   return (
     <Suspense fallback={null}>
-      <LazyCenterPopup {...props} />
+      <lazyParts.CenterPopup {...props} />
     </Suspense>
   );
 }
@@ -48,7 +56,7 @@ export function CenterPopup(props: Omit<CenterPopupProps, 'visible'>) {
 export function Dialog(props: Omit<DialogProps, 'visible'>) {
   return (
     <Suspense fallback={null}>
-      <LazyDialog {...props} />
+      <lazyParts.Dialog {...props} />
     </Suspense>
   );
 }
