@@ -803,12 +803,20 @@ describe('voice comments', () => {
     });
   });
 
+  /** Holds "按住说话" for `ms` and releases it (the clock is the page's, moved on by hand). */
+  function hold(s: VisitPageState, ms: number): void {
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    s.startRecord();
+    clock.mockReturnValue(now + ms);
+    s.sendRecord();
+    clock.mockRestore();
+  }
+
   it("a second recording sent before the first one's file came: both files are posted, in order", async () => {
     const s = recordingPage();
-    s.startRecord();
-    s.sendRecord();
-    s.startRecord();
-    s.sendRecord();
+    hold(s, 2000);
+    hold(s, 5000);
     // A third is started and cancelled: the two sent still bring their files.
     s.startRecord();
     s.cancelRecord();
@@ -820,6 +828,21 @@ describe('voice comments', () => {
     host.call('getRecord', { recodeType: '1', voiceTime: 7, voiceFilePath: WAV });
     await FakeHost.settle();
     expect(await requests(UrlManager.addVisitComment)).toHaveLength(2);
+  });
+
+  it('a recording the host never answered (held too short) is passed over: the next file goes to its own visit', async () => {
+    const s = recordingPage();
+    hold(s, 300);
+    s._showComment(s.list[0]);
+    hold(s, 3200);
+    host.call('getRecord', { recodeType: '1', voiceTime: 3, voiceFilePath: WAV });
+    await until(() => success.mock.calls.length > 0);
+    const posts = await requests(UrlManager.addVisitComment);
+    expect(posts.map((p) => new URLSearchParams(p.query).get('bfId'))).toEqual(['5']);
+    // The short one is gone for good: a late file for it would answer nothing.
+    host.call('getRecord', { recodeType: '1', voiceTime: 1, voiceFilePath: WAV });
+    await FakeHost.settle();
+    expect(await requests(UrlManager.addVisitComment)).toHaveLength(1);
   });
 
   it('only the page that sent "sendRecord" takes "getRecord"', async () => {

@@ -36,6 +36,8 @@ import { commentPlayId, NOT_PLAYING, visitPlayId } from './visitPlayIds';
 export const VISIT_LIST_PAGE_SIZE = 10;
 /** The list moving this far from where the comment bar was opened hides the bar. */
 export const HIDE_BAR_SCROLL_DISTANCE = 100;
+/** How much longer than the finger held the button a host may report a recording (it rounds up). */
+const RECORD_LENGTH_SLACK_MS = 1500;
 /** "发送", or a recording released, on a visit that came without its id. */
 export const NO_VISIT_TO_COMMENT_TEXT = '该拜访缺少编号，无法评论';
 /** Text of the recording overlay. */
@@ -168,10 +170,13 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   /** The criteria of the visits shown, kept for their later pages. */
   private readonly listing = new ShownCriteria<ListCriteria>(() => this.criteria());
   /**
-   * Where the recordings sent with "sendRecord" go, oldest first, until their "getRecord" arrives: a
-   * second recording may be sent before the first one's file has come.
+   * Where the recordings sent with "sendRecord" go, oldest first, until their "getRecord" arrives (a
+   * second recording may be sent before the first one's file has come), with how long the finger held
+   * the button for each.
    */
-  private pendingRecords: CommentTarget[] = [];
+  private pendingRecords: Array<{ target: CommentTarget; heldMs: number }> = [];
+  /** When the recording under way was started. */
+  private recordStartedAt = 0;
   private requestCount = 0;
   /**
    * The comments whose reply came after the first page shown was asked for: a page asked for
@@ -571,6 +576,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   /** The finger began to drag on "按住说话". */
   readonly startRecord = (): void => {
+    this.recordStartedAt = Date.now();
     OrvChannelUtil.getInstance().startRecord();
     this.setState(() => (this.recording = true));
   };
@@ -585,7 +591,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       OrvToastUtil.normal(NO_VISIT_TO_COMMENT_TEXT);
       return;
     }
-    this.pendingRecords.push(target);
+    this.pendingRecords.push({ target, heldMs: Date.now() - this.recordStartedAt });
     OrvChannelUtil.getInstance().sendRecord();
     this.setState(() => (this.recording = false));
   };
@@ -603,14 +609,14 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
    * hear the call too and leave it.
    */
   private onRecord(args: unknown): void {
-    const target = this.pendingRecords.shift();
-    if (target === undefined) {
-      OrvLogUtil.d('VisitPageState: getRecord for no recording of this page');
-      return;
-    }
     const map: JsonMap = isJsonMap(args) ? args : {};
     const path = map.voiceFilePath;
     const seconds = map.voiceTime;
+    const target = this.recordOf(seconds);
+    if (target === null) {
+      OrvLogUtil.d('VisitPageState: getRecord for no recording of this page');
+      return;
+    }
     if (typeof path !== 'string' || path.trim() === '') {
       OrvLogUtil.d(`VisitPageState: getRecord without a file: ${JSON.stringify(args)}`);
       OrvToastUtil.normal(RECORD_NO_FILE_TEXT);
@@ -626,6 +632,25 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       return;
     }
     void this._addCommentByVoice(Math.round(seconds), path, target);
+  }
+
+  /**
+   * The place of the recording a "getRecord" of `seconds` brings: the oldest one sent. A file is never
+   * longer than the finger held the button (give or take the host's rounding): an older recording
+   * held for less is one the host never answered (one too short to keep, say), and is passed over, so
+   * that this file and every later one do not go to its visit.
+   */
+  private recordOf(seconds: unknown): CommentTarget | null {
+    const pending = this.pendingRecords;
+    if (typeof seconds === 'number' && Number.isFinite(seconds)) {
+      while (pending.length > 1 && pending[0].heldMs + RECORD_LENGTH_SLACK_MS < seconds * 1000) {
+        const passed = pending.shift();
+        OrvLogUtil.d(
+          `VisitPageState: a recording held ${passed?.heldMs} ms brought no file; a file of ${seconds} s is the next one's`,
+        );
+      }
+    }
+    return pending.shift()?.target ?? null;
   }
 
   /** Uploads the recording into "visit", then posts it as a voice comment of `voiceTime` seconds. */
