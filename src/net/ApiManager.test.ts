@@ -344,21 +344,22 @@ describe('request variants', () => {
     expect(received).toHaveLength(1);
   });
 
-  it('uploadSinglePic with an unreadable file shows a toast and sends nothing', async () => {
-    server.use(http.get('https://files.test/missing.aac', () => new HttpResponse(null, { status: 404 })));
-    await api().uploadSinglePic(cb(), 'visit', 'https://files.test/missing.aac');
-    expect((await recorder.all()).map((r) => r.path)).toEqual(['/missing.aac']);
-    expect(toast).toHaveBeenCalledWith('文件读取失败');
-    expect(received).toEqual([]);
-  });
-
-  it('uploadSinglePic with a file address that never answers gives up after the time-out', async () => {
+  it.each([
+    ['an address the host cannot serve', 'missing.aac', () => new HttpResponse(null, { status: 404 })],
+    ['an address that never answers, after the time-out', 'stuck.aac', () => new Promise<Response>(() => {})],
+  ])('uploadSinglePic with %s shows a toast, sends nothing and ends as failed', async (_, file, answer) => {
     HttpManager.timeoutMs = 50;
-    server.use(http.get('https://files.test/stuck.aac', () => new Promise<Response>(() => {})));
-    await api().uploadSinglePic(cb(), 'visit', 'https://files.test/stuck.aac');
-    expect((await recorder.all()).map((r) => r.path)).toEqual(['/stuck.aac']);
+    server.use(http.get(`https://files.test/${file}`, answer));
+    const ended: boolean[] = [];
+    const callback = new OnSuccessResultCallback(
+      (map) => received.push(map),
+      (delivered) => ended.push(delivered),
+    );
+    await api().uploadSinglePic(callback, 'visit', `https://files.test/${file}`);
+    expect((await recorder.all()).map((r) => r.path)).toEqual([`/${file}`]);
     expect(toast).toHaveBeenCalledWith('文件读取失败');
     expect(received).toEqual([]);
+    expect(ended).toEqual([false]);
   });
 
   it('a failed operation calls nothing and shows the reply text', async () => {

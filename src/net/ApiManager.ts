@@ -260,7 +260,8 @@ export class ApiManager {
 
   /**
    * Uploads one local file into the storage folder `path`: a multipart form with "path" first and
-   * "file" second, the file under its own name. A file that cannot be read shows a toast.
+   * "file" second, the file under its own name. A file that cannot be read shows a toast and ends
+   * the request as failed (`onEnd(false)`) without sending it.
    */
   async uploadSinglePic(cb: OnSuccessResultCallback, path: string, filePath: LocalFile): Promise<void> {
     OrvLogUtil.d(`upload file: ${describeFile(filePath)}`);
@@ -270,6 +271,12 @@ export class ApiManager {
     } catch (e) {
       OrvLogUtil.d(`upload file unreadable: ${e instanceof Error ? e.message : String(e)}`);
       OrvToastUtil.normal(FILE_READ_FAILED_TEXT);
+      // The request ends here, unsent: a caller waiting for its end must hear of it as of any other.
+      try {
+        cb.onEnd?.(false);
+      } catch (end) {
+        OrvLogUtil.d(`end callback failed: ${end instanceof Error ? end.message : String(end)}`);
+      }
       return;
     }
     const form = new FormData();

@@ -405,13 +405,34 @@ async function parseReply(
   if (bytes.byteLength < WORKER_MIN_BYTES) return parseHere(bytes, page);
   if (replyReader === null) {
     try {
-      replyReader = await import('./ReplyReader');
+      // The time-out also ends a wait for the code (a bundle served over a connection that stalls).
+      replyReader = await untilAborted(import('./ReplyReader'), signal);
     } catch (e) {
+      if (signal.aborted) throw e;
       OrvLogUtil.d(`reply worker's code not loaded (${errorText(e)}): the reply is parsed on the page`);
       return parseHere(bytes, page);
     }
   }
   return replyReader.ReplyReader.getInstance().read(bytes, page, signal);
+}
+
+/** `promise`, or the abort reason as soon as `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
 }
 
 function isSuccess(reply: JsonMap, rule: SuccessRule): boolean {

@@ -12,7 +12,14 @@ import {
   WORKER_MIN_BYTES,
   WORKER_START_MS,
 } from './ReplyReader';
-import { answerJob, type ParsedReply, parseReplyBytes, type ReplyAnswer, type ReplyJob } from './replyParse';
+import {
+  answerJob,
+  type ParsedReply,
+  parseReplyBytes,
+  type ReplyAnswer,
+  type ReplyJob,
+  replyToJob,
+} from './replyParse';
 import { installFakeHost, resetHttp, setupMswServer, TEST_ROOT } from './testing';
 
 const bytesOf = (text: string): ArrayBuffer => {
@@ -156,9 +163,13 @@ class FakeWorker implements ReplyWorkerPort {
     this.message({ started: true });
   }
 
+  /** Answers as the worker script does; its answer is copied to the page, and a throw ends the worker. */
   answer(job: ReplyJob): void {
-    const answer = answerJob(job);
-    if (answer) this.message(structuredClone(answer));
+    try {
+      replyToJob(job, (answer) => this.message(structuredClone(answer)));
+    } catch {
+      this.fail();
+    }
   }
 
   fail(): void {
@@ -264,6 +275,20 @@ describe('ReplyReader', () => {
     worker.fail();
     expect(await held).toMatchObject({ kind: 'failed' });
     expect(await reader.read(big({ n: 4 }), null)).toMatchObject({ kind: 'map', map: { n: 4 } });
+  });
+
+  it('fails only a reply nested too deeply to copy back, and keeps the worker for the bodies it holds', async () => {
+    const worker = new FakeWorker();
+    const { reader } = readerWith(() => worker);
+    worker.start();
+    const depth = WORKER_MIN_BYTES / 2;
+    const deep = reader.read(bytesOf(`{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`), null);
+    const other = reader.read(big({ n: 6 }), null);
+    await settle();
+    for (const job of [...worker.jobs]) worker.answer(job);
+    expect(await deep).toMatchObject({ kind: 'failed' });
+    expect(await other).toMatchObject({ kind: 'map', map: { n: 6 } });
+    expect(worker.terminated).toBe(false);
   });
 
   it('rejects at once when aborted while the worker parses, and drops the late answer', async () => {

@@ -19,7 +19,9 @@ export interface ReplyJob {
 }
 
 /** The worker's answer: the job's id and its result; or, once, that the worker has started. */
-export type ReplyAnswer = { id: number; reply: ParsedReply } | { started: true };
+export type ReplyAnswer = JobAnswer | { started: true };
+/** The worker's answer to one job. */
+export type JobAnswer = { id: number; reply: ParsedReply };
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -55,7 +57,7 @@ export function parseReplyBytes(bytes: ArrayBuffer | Uint8Array, page: PageRows 
 }
 
 /** The reply worker's handling of one message; anything else than a job is answered with nothing. */
-export function answerJob(data: unknown): ReplyAnswer | null {
+export function answerJob(data: unknown): JobAnswer | null {
   const job = data as Partial<ReplyJob> | null;
   if (typeof job !== 'object' || job === null || typeof job.id !== 'number') return null;
   // (not `instanceof`: a buffer made in another realm is one too)
@@ -66,5 +68,23 @@ export function answerJob(data: unknown): ReplyAnswer | null {
     return { id: job.id, reply: parseReplyBytes(job.bytes as ArrayBuffer, job.page ?? null) };
   } catch (e) {
     return { id: job.id, reply: { kind: 'failed', error: errorText(e) } };
+  }
+}
+
+/**
+ * The reply worker's handling of one message, answered through `post`. An answer that cannot be
+ * copied back to the page (a reply nested too deeply for the copy) is sent as a failed one instead:
+ * thrown out of the worker, it would end the worker and fail every other body it holds.
+ */
+export function replyToJob(data: unknown, post: (answer: ReplyAnswer) => void): void {
+  const answer = answerJob(data);
+  if (answer === null) return;
+  try {
+    post(answer);
+  } catch (e) {
+    post({
+      id: answer.id,
+      reply: { kind: 'failed', error: `the answer could not be sent (${errorText(e)})` },
+    });
   }
 }

@@ -1,5 +1,5 @@
 // The reply worker: parses large reply bodies off the page's thread (see ReplyReader.ts).
-import { answerJob } from './replyParse';
+import { replyToJob } from './replyParse';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent) => void) | null;
@@ -7,8 +7,5 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-scope.onmessage = (e) => {
-  const answer = answerJob(e.data);
-  if (answer !== null) scope.postMessage(answer);
-};
+scope.onmessage = (e) => replyToJob(e.data, (answer) => scope.postMessage(answer));
 scope.postMessage({ started: true });
