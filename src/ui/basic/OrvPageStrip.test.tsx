@@ -101,3 +101,26 @@ describe('OrvPageStrip', () => {
     expect(c.index).toBe(1);
   });
 });
+
+describe('OrvPageStrip glide cut short', () => {
+  it.each([
+    // The glide never reports its end (the strip's own snapping won): after a while the page shown counts.
+    ['never ends', (_el: HTMLElement) => vi.advanceTimersByTime(1000)],
+    // A finger lands on the strip while it rests between two steps of the glide.
+    ['is stopped by a finger', (el: HTMLElement) => fireEvent.touchStart(el)],
+  ])('a tab glide that %s on another page leaves tab and page in agreement', (_name, cut) => {
+    vi.useFakeTimers();
+    try {
+      const c = new PageController(3);
+      const { el, scrollAt } = renderStrip(c, false);
+      act(() => c.animateTo(2));
+      // The strip comes to rest on page 1, and no scroll follows.
+      act(() => scrollAt(100));
+      expect(c.index).toBe(2);
+      act(() => cut(el));
+      expect(c.index).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

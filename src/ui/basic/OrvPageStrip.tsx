@@ -61,6 +61,18 @@ export function OrvPageStrip({
     gliding.current = null;
   }, []);
 
+  /**
+   * A glide cut short (by a finger, or one that never reported its end) may leave the strip resting
+   * on a page other than the one it was sent to, with no scroll to come: the page shown is the page.
+   */
+  const settleWhereResting = useCallback(() => {
+    const el = strip.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    const nearest = Math.round(position);
+    if (Math.abs(position - nearest) < 0.01) controller.settle(nearest);
+  }, [controller]);
+
   useEffect(() => build([index]), [index, build]);
 
   // The pages out of view are out of the keyboard's reach too (they are already hidden from screen
@@ -93,10 +105,14 @@ export function OrvPageStrip({
     }
     stopGliding();
     // A glide that never reports its end (interrupted, or no smooth scrolling) stops counting after a while.
-    gliding.current = { page: move.index, timer: setTimeout(() => (gliding.current = null), 1000) };
+    const timer = setTimeout(() => {
+      gliding.current = null;
+      settleWhereResting();
+    }, 1000);
+    gliding.current = { page: move.index, timer };
     if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
     else el.scrollLeft = left;
-  }, [move, stopGliding]);
+  }, [move, stopGliding, settleWhereResting]);
 
   // A swipe: pages coming into view are built; the page it settles on becomes the controller's page.
   useEffect(() => {
@@ -115,7 +131,11 @@ export function OrvPageStrip({
       if (settled) controller.settle(nearest);
     };
     // A finger on the strip takes over from a glide.
-    const onTouch = () => stopGliding();
+    const onTouch = () => {
+      if (!gliding.current) return;
+      stopGliding();
+      settleWhereResting();
+    };
     // A strip built again shows the controller's page at once.
     if (el.clientWidth > 0) el.scrollLeft = controller.index * el.clientWidth;
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -134,7 +154,7 @@ export function OrvPageStrip({
       ro?.disconnect();
       stopGliding();
     };
-  }, [controller, pages.length, build, stopGliding]);
+  }, [controller, pages.length, build, stopGliding, settleWhereResting]);
 
   return (
     <div ref={strip} className={className ? `orv-page-strip ${className}` : 'orv-page-strip'}>
