@@ -271,6 +271,36 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
     expect(calls).toEqual([]);
   });
 
+  it('a tap on the screen the user went to, while the list of the one left is on its way, asks again and opens there', async () => {
+    const [v1] = c.values;
+    server.use(jsonReply('get', c.path, { state: true, [c.listKey]: [c.entry(v1, '第一')] }));
+    const spy = spyRequests();
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    const kept: unknown[][] = [];
+    const { calls, cb } = valueText();
+    const lc = new OnListCallback<unknown>((list) => kept.push(list));
+    act(() => c.open([], cb, lc));
+    act(() => {
+      nav.pop();
+      void nav.push('editor');
+    });
+    act(() => c.open([], cb, lc));
+    await act(async () => {
+      await Promise.all(spy.mock.results.map((r) => r.value));
+    });
+    expect(await screen.findByTestId('picker-title')).toHaveTextContent(c.title);
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(openDialogCount()).toBe(1);
+    expect(kept).toHaveLength(2);
+    tap('第一');
+    await settle();
+    expect(calls).toEqual([[String(v1), '第一', 0]]);
+  });
+
   it.each([
     ['an empty list', { state: true, [c.listKey]: [] }],
     ['no list key', { state: true }],
@@ -567,6 +597,22 @@ describe('dialogs loaded on first use', () => {
     act(() => show());
     await settle(20);
     expect(opened()).toBe(2);
+  });
+
+  it('a tap on the screen the user went to, while the code asked for on the one left loads, opens there', async () => {
+    const [, show, opened] = LAZY[0];
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    act(() => show());
+    act(() => {
+      nav.pop();
+      void nav.push('editor');
+    });
+    act(() => show());
+    await settle(20);
+    expect(opened()).toBe(1);
   });
 
   it('a dialog whose code did not load says so, and the next tap opens it', async () => {

@@ -453,19 +453,21 @@ export class DialogUtil {
   }
 
   /**
-   * Opens a dialog whose code loads on first use. A second call while the code is on its way opens no
-   * second dialog over the first, and none opens when the user has left the screen meanwhile.
+   * Opens a dialog whose code loads on first use. A second call from the same screen while the code is
+   * on its way opens no second dialog over the first, and none opens when the user has left the screen
+   * meanwhile (a call from the screen they went to is that screen's own and opens its dialog).
    */
   private loadAndOpen<M>(kind: string, load: () => Promise<M>, open: (module: M) => unknown): void {
-    if (this.dialogsLoading.has(kind)) {
+    const screen = OrvNavigator.getInstance().topKey();
+    const pending = `${kind}@${screen}`;
+    if (this.dialogsLoading.has(pending)) {
       OrvLogUtil.d(`${kind} dialog: already being opened`);
       return;
     }
-    const screen = OrvNavigator.getInstance().topKey();
-    this.dialogsLoading.add(kind);
+    this.dialogsLoading.add(pending);
     void load()
       .then((module) => {
-        this.dialogsLoading.delete(kind);
+        this.dialogsLoading.delete(pending);
         if (OrvNavigator.getInstance().topKey() !== screen) {
           OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
           return;
@@ -473,12 +475,12 @@ export class DialogUtil {
         return open(module);
       })
       .catch((e: unknown) => {
-        this.dialogsLoading.delete(kind);
+        this.dialogsLoading.delete(pending);
         notOpened(e);
       });
   }
 
-  /** The dialogs whose code is being loaded. */
+  /** The dialogs whose code is being loaded, each with the screen that asked for it. */
   private readonly dialogsLoading = new Set<string>();
 
   /** Opens a list dialog; resolves when it has closed. */
@@ -495,7 +497,7 @@ export class DialogUtil {
    * the request fails or the reply is unreadable or holds no entries nothing opens and nothing goes back
    * (so the next call asks again); otherwise the dialog opens over the entries and they go back to the
    * caller to keep (`keepFirst`: the other way round). A list that comes after the user has left the
-   * screen goes back to the caller but opens nothing.
+   * screen goes back to the caller but opens nothing; the screen they went to asks for its own.
    */
   private showServerList<B>(
     source: ServerList<B>,
@@ -508,13 +510,16 @@ export class DialogUtil {
       this.openList(source.title, (close) => optionList(source)(close, list, callback));
       return;
     }
-    // A second tap while the list is on its way opens no second dialog over the first.
-    if (this.listsLoading.has(source)) {
+    // A second tap on the same screen while the list is on its way opens no second dialog over the
+    // first. A tap on another screen (the user went back and opened the editor again) is that
+    // screen's own: the list still on its way opens nothing there, so it asks for its own.
+    const screen = OrvNavigator.getInstance().topKey();
+    const pending = `${source.what}@${screen}`;
+    if (this.listsLoading.has(pending)) {
       OrvLogUtil.d(`${source.what}: already being loaded`);
       return;
     }
-    this.listsLoading.add(source);
-    const screen = OrvNavigator.getInstance().topKey();
+    this.listsLoading.add(pending);
     void source
       .request(
         ApiManager.getInstance(),
@@ -537,11 +542,11 @@ export class DialogUtil {
           if (!source.keepFirst) listCallback.call(entries);
         }),
       )
-      .finally(() => this.listsLoading.delete(source));
+      .finally(() => this.listsLoading.delete(pending));
   }
 
-  /** The server lists whose request is out. */
-  private readonly listsLoading = new Set<object>();
+  /** The server lists whose request is out, each with the screen that asked for it. */
+  private readonly listsLoading = new Set<string>();
 }
 
 function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {
