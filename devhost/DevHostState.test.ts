@@ -68,6 +68,27 @@ describe('listening to the frame', () => {
   });
 });
 
+describe('loading the module', () => {
+  it('refuses a module address that is no http(s) page, says so and keeps the module loaded', () => {
+    const t = setup();
+    t.host.start();
+    const { frameSrc, loadKey } = t.host.state;
+    for (const moduleUrl of ['javascript:alert(document.cookie)//', 'http://[']) {
+      expect(() => t.host.load({ moduleUrl })).not.toThrow();
+      expect(t.host.state).toMatchObject({ frameSrc, loadKey, moduleUrl: '../module/index.html' });
+      expect(t.host.state.log.at(-1)).toMatchObject({ kind: 'note', level: 'warn' });
+    }
+    t.host.load({ moduleUrl: 'http://localhost:5173/index.html' });
+    expect(t.host.state.frameSrc).toMatch(/^http:\/\/localhost:5173\/index\.html\?/);
+  });
+
+  it('starts with the module beside it when the page names a module address that is no page', () => {
+    const t = setup({ search: '?autologin=0&module=javascript:alert(1)//' });
+    expect(() => t.host.start()).not.toThrow();
+    expect(t.host.state.frameSrc).toMatch(/^http:\/\/127\.0\.0\.1:8600\/module\/index\.html\?/);
+  });
+});
+
 describe('launch parameters', () => {
   const launch = {
     token: 'tok-abcdef123456',

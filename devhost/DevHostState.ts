@@ -180,7 +180,10 @@ export class DevHostState extends Store<HostState> {
 
   // ----- frame -----
 
-  /** (Re)loads the module, dropping every request of the page that goes away. */
+  /**
+   * (Re)loads the module, dropping every request of the page that goes away. A module address that is
+   * no http(s) page is refused with a note, and the module loaded stays as it is.
+   */
   load(change: Partial<Pick<HostState, 'route' | 'platform' | 'release' | 'moduleUrl'>> = {}): void {
     const next = { ...this.state, ...change };
     const frameSrc = buildFrameSrc(
@@ -193,6 +196,10 @@ export class DevHostState extends Store<HostState> {
       },
       this.env.pageUrl,
     );
+    if (frameSrc === null) {
+      this.note('warn', `模块地址无效（应为 http 或 https 页面），未载入：${clip(next.moduleUrl, 200)}`);
+      return;
+    }
     this.resetSession();
     this.setState((s) => ({ ...change, frameSrc, loadKey: s.loadKey + 1, banner: null }));
     this.note('info', `载入 ${frameSrc}`);

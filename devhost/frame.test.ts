@@ -33,7 +33,7 @@ describe('buildFrameSrc', () => {
           baseUrl: ' ',
         },
         page,
-      ),
+      ) ?? '',
     );
     expect(src.pathname).toBe('/module/index.html');
     expect([...src.searchParams.keys()]).toEqual(['release', 'platform']);
@@ -44,6 +44,18 @@ describe('buildFrameSrc', () => {
   it('finds the module origin of a relative or absolute address', () => {
     expect(moduleOriginOf('../module/index.html', page)).toBe('http://127.0.0.1:8600');
     expect(moduleOriginOf('http://localhost:5173/index.html', page)).toBe('http://localhost:5173');
+  });
+
+  // A "javascript:" frame would run in the dev host's own origin; the others have no origin to talk to.
+  it.each([
+    'javascript:alert(document.cookie)//',
+    'data:text/html,<script>1</script>',
+    'file:///m.html',
+    'http://[',
+  ])('refuses the module address %j', (moduleUrl) => {
+    const settings = { moduleUrl, route: 'login', release: true, platform: 'android', baseUrl: '' } as const;
+    expect(buildFrameSrc(settings, page)).toBeNull();
+    expect(moduleOriginOf(moduleUrl, page)).toBe('http://127.0.0.1:8600');
   });
 });
 
@@ -62,6 +74,19 @@ describe('loadPrefs', () => {
       mobile: '139',
       baseUrl: 'http://h',
     });
+  });
+
+  it('takes a module address only when it is an http(s) page', () => {
+    const kept = storage({ moduleUrl: 'javascript:alert(1)//' });
+    expect(loadPrefs('?module=javascript:alert(2)//', kept, 'http://h').moduleUrl).toBe(
+      '../module/index.html',
+    );
+    expect(loadPrefs('?module=http://[', storage({ moduleUrl: '/m/index.html' }), 'http://h').moduleUrl).toBe(
+      '/m/index.html',
+    );
+    expect(loadPrefs('?module=https://m.example/index.html', null, 'http://h').moduleUrl).toBe(
+      'https://m.example/index.html',
+    );
   });
 
   it.each([

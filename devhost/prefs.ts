@@ -1,4 +1,4 @@
-import type { HostPlatform } from './frame';
+import { DEFAULT_MODULE_URL, type HostPlatform, moduleAddress } from './frame';
 
 /** Dev host preferences: the page's query string wins over what the last session kept. */
 export interface DevHostPrefs {
@@ -26,7 +26,7 @@ export function defaultPrefs(origin: string): DevHostPrefs {
     platform: 'android',
     release: true,
     baseUrl: origin,
-    moduleUrl: '../module/index.html',
+    moduleUrl: DEFAULT_MODULE_URL,
     mobile: DEFAULT_LOGIN_MOBILE,
     autoLogin: true,
     reloadAfterLogin: true,
@@ -59,10 +59,16 @@ function readStored(storage: Pick<Storage, 'getItem'> | null): StoredPrefs {
 const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 const bool = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
 const platformOf = (v: unknown): HostPlatform | undefined => (v === 'android' || v === 'ios' ? v : undefined);
+/** A module address that can be loaded (an http(s) page), relative to the dev host or absolute. */
+function moduleUrlOf(v: unknown, origin: string): string | undefined {
+  const text = str(v);
+  return text !== undefined && moduleAddress(text, `${origin}/`) !== null ? text : undefined;
+}
 
 /**
  * Query keys: route, platform, release, baseUrl, module, autologin. Stored values are checked one by
- * one; one that has the wrong type falls back to the default.
+ * one; one that has the wrong type falls back to the default, and so does a module address that is
+ * no http(s) page.
  */
 export function loadPrefs(
   search: string,
@@ -77,7 +83,7 @@ export function loadPrefs(
     platform: pick(platformOf(q.get('platform')), platformOf(s.platform)) ?? d.platform,
     release: pick(flag(q.get('release')), bool(s.release)) ?? d.release,
     baseUrl: pick(str(q.get('baseUrl')), str(s.baseUrl)) ?? d.baseUrl,
-    moduleUrl: pick(str(q.get('module')), str(s.moduleUrl)) ?? d.moduleUrl,
+    moduleUrl: pick(moduleUrlOf(q.get('module'), origin), moduleUrlOf(s.moduleUrl, origin)) ?? d.moduleUrl,
     mobile: pick(str(s.mobile)) ?? d.mobile,
     autoLogin: pick(flag(q.get('autologin')), bool(s.autoLogin)) ?? d.autoLogin,
     reloadAfterLogin: pick(bool(s.reloadAfterLogin)) ?? d.reloadAfterLogin,

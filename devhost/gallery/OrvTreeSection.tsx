@@ -7,6 +7,7 @@ import { DataUtil } from '../../src/tree/DataUtil';
 import { OrvTree } from '../../src/tree/OrvTree';
 import { wareTypeParams, wareTypeRows } from '../../src/tree/TreeWareTypeState';
 import { replyNodes } from '../../src/tree/treeReply';
+import { OrvLoadFailed } from '../../src/ui/basic/OrvLoadFailed';
 
 export interface OrvTreeTap {
   waretypeId: number | null;
@@ -16,12 +17,14 @@ export interface OrvTreeTap {
 
 /**
  * The goods list's side tree on its own: loads the stock-goods categories once, links them under the
- * goods-class root as the goods list does, and reports each tap.
+ * goods-class root as the goods list does, and reports each tap. A load that brought no tree (the
+ * request failed, or the reply could not be read) says so and can be tried again.
  */
-class OrvTreeSectionState extends ViewState {
+export class OrvTreeSectionState extends ViewState {
   root: JsonMap = {};
   nodesById = new Map<unknown, JsonMap>();
   loaded = false;
+  failed = false;
   private tappedId: number | null = null;
 
   constructor(private readonly onTap: (tap: OrvTreeTap) => void) {
@@ -29,11 +32,21 @@ class OrvTreeSectionState extends ViewState {
   }
 
   override initState(): void {
+    this.load();
+  }
+
+  readonly load = (): void => {
+    this.setState(() => (this.failed = false));
     void ApiManager.getInstance().getWareTypeTree(
       wareTypeParams('0', ''),
-      new OnSuccessResultCallback((map) => this.onWareTypes(map)),
+      new OnSuccessResultCallback(
+        (map) => this.onWareTypes(map),
+        () => {
+          if (this.mounted && !this.loaded) this.setState(() => (this.failed = true));
+        },
+      ),
     );
-  }
+  };
 
   private onWareTypes(map: JsonMap): void {
     if (!this.mounted) return;
@@ -69,6 +82,8 @@ export default function OrvTreeSection({ onTap }: { onTap: (tap: OrvTreeTap) => 
     <div className="orv-gallery-side-tree" data-testid="gallery-orv-tree">
       {s.loaded ? (
         <OrvTree root={s.root} nodesById={s.nodesById} onNodeTap={s.onNodeTap} onNodeLeaf={s.onNodeLeaf} />
+      ) : s.failed ? (
+        <OrvLoadFailed text="分类树加载失败" layout="block" onRetry={s.load} />
       ) : (
         <div className="orv-gallery-side-tree-loading">加载中…</div>
       )}
