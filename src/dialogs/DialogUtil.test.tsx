@@ -616,13 +616,29 @@ describe('dialogs loaded on first use', () => {
   });
 
   it('a dialog whose code did not load says so, and the next tap opens it', async () => {
-    tree.region.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    const [, show, opened] = LAZY[0];
+    vi.doMock('./DateDialog', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      act(() => show());
+      await settle(20);
+      expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试');
+      expect(opened()).toBe(0);
+    } finally {
+      vi.doUnmock('./DateDialog');
+    }
+    act(() => show());
+    await settle(20);
+    expect(opened()).toBe(1);
+  });
+
+  it("a failure once the dialog has opened (the caller's own) is not called a loading failure", async () => {
+    tree.region.mockRejectedValueOnce(new Error('the page callback failed'));
     act(() => dialogs.showDialogRegion(null, [], cb));
     await settle(20);
-    expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试');
-    act(() => dialogs.showDialogRegion(null, [], cb));
-    await settle(20);
-    expect(tree.region).toHaveBeenCalledTimes(2);
+    expect(tree.region).toHaveBeenCalledTimes(1);
+    expect(OrvToastUtil.normal).not.toHaveBeenCalled();
   });
 
   it('the order dialog whose code did not load says so, and the order taking goes on', async () => {

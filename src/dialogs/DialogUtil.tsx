@@ -172,7 +172,7 @@ const SERVER_LISTS = {
   }),
 } as const;
 
-/** A dialog whose code did not load (or that failed to open): logged, and the user told why the tap opened nothing. */
+/** A dialog whose code did not load: logged, and the user told why the tap opened nothing. */
 function notOpened(e: unknown): void {
   OrvLogUtil.d(e);
   OrvToastUtil.normal(DIALOG_FAILED_TEXT);
@@ -321,10 +321,12 @@ export class DialogUtil {
     OrvFocusUtil.clear();
     const values = { ware, barcode, sortType, maxSort, defaultSortCode, maxWareTypeSort, callback };
     return import('./ware/DialogWareSortEditNew')
-      .then(({ DialogWareSortEditNew }) =>
-        openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
+      .then(
+        ({ DialogWareSortEditNew }) =>
+          openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
+        notOpened,
       )
-      .catch(notOpened);
+      .catch((e: unknown) => OrvLogUtil.d(e));
   }
 
   // ---- Customer-type prices ----
@@ -343,10 +345,12 @@ export class DialogUtil {
   ): Promise<void> {
     OrvFocusUtil.clear();
     return import('./customer/CustomerTypePriceDialog')
-      .then(({ showCustomerTypePriceDialog }) =>
-        showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
+      .then(
+        ({ showCustomerTypePriceDialog }) =>
+          showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
+        notOpened,
       )
-      .catch(notOpened);
+      .catch((e: unknown) => OrvLogUtil.d(e));
   }
 
   // ---- Date, prompt, photo ----
@@ -466,18 +470,22 @@ export class DialogUtil {
     }
     this.dialogsLoading.add(pending);
     void load()
-      .then((module) => {
-        this.dialogsLoading.delete(pending);
-        if (OrvNavigator.getInstance().topKey() !== screen) {
-          OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
-          return;
-        }
-        return open(module);
-      })
-      .catch((e: unknown) => {
-        this.dialogsLoading.delete(pending);
-        notOpened(e);
-      });
+      .then(
+        (module) => {
+          this.dialogsLoading.delete(pending);
+          if (OrvNavigator.getInstance().topKey() !== screen) {
+            OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
+            return;
+          }
+          return open(module);
+        },
+        (e: unknown) => {
+          this.dialogsLoading.delete(pending);
+          notOpened(e);
+        },
+      )
+      // What fails once the dialog is open (the caller's own callback) is no loading failure.
+      .catch((e: unknown) => OrvLogUtil.d(e));
   }
 
   /** The dialogs whose code is being loaded, each with the screen that asked for it. */
