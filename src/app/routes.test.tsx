@@ -85,4 +85,25 @@ describe('a page whose code does not load', () => {
     expect(await screen.findByText('loaded page')).toBeVisible();
     expect(tries).toBe(2);
   });
+
+  it('left and opened again, loads its code again instead of failing at once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const Flaky = page(async () => {
+      tries++;
+      if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>loaded page</p> };
+    });
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('home'));
+    render(<NavigatorView lookup={(name) => (name === 'flaky' ? Flaky : () => <p>home page</p>)} />);
+    act(() => void nav.push('flaky'));
+    expect(await screen.findByTestId('page-failed')).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.queryByTestId('page-failed')).toBeNull();
+
+    act(() => void nav.push('flaky'));
+    expect(await screen.findByText('loaded page')).toBeVisible();
+    expect(tries).toBe(2);
+  });
 });

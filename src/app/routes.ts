@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
-import { type PageComponent, usePageAttempt } from '../core/OrvNavigator';
+import { type PageComponent, type PageStart, usePageStart } from '../core/OrvNavigator';
 import { OrvRouteNameUtil } from '../core/OrvRouteNameUtil';
 import { registerRoutePrefetch } from '../core/routePrefetch';
 import { UnknownRoutePage } from './UnknownRoutePage';
@@ -27,21 +27,22 @@ export function page(load: () => Promise<PageModule>): RoutePage {
         throw e;
       },
     ));
-  // A lazy component keeps its first failure for good: a page started again after it failed
-  // ("重新加载") gets a fresh one, which loads the code again.
-  let lazyAttempt = 0;
-  let Lazy = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
-  const lazyFor = (attempt: number): ComponentType => {
-    if (attempt !== lazyAttempt) {
-      lazyAttempt = attempt;
-      Lazy = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
+  // A lazy component keeps its first failure for good: each start of the page (a page shown, or
+  // started again after it failed: "重新加载") gets one of its own, which loads the code again when
+  // it is not in. A start keeps its own while it waits (its view is made anew when the code comes).
+  const lazies = new WeakMap<PageStart, ComponentType>();
+  const lazyFor = (start: PageStart): ComponentType => {
+    let found = lazies.get(start);
+    if (found === undefined) {
+      found = lazy(() => preload().then(() => ({ default: ready as ComponentType })));
+      lazies.set(start, found);
     }
-    return Lazy;
+    return found;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route as the table is built, never in a render
   function RoutePage() {
-    const attempt = usePageAttempt();
-    const [Shown] = useState<ComponentType>(() => ready ?? lazyFor(attempt));
+    const start = usePageStart();
+    const [Shown] = useState<ComponentType>(() => ready ?? lazyFor(start));
     return createElement(Shown);
   }
   return Object.assign(RoutePage, { preload });

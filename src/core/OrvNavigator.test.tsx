@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
 import { OrvToastUtil } from './OrvToastUtil';
+import { useViewState, ViewState } from './ViewState';
 
 function Counter() {
   const route = useRouteSettings();
@@ -18,7 +19,23 @@ function Broken(): never {
   throw new Error('the page could not be drawn');
 }
 
-const lookup = (name: string) => (name === 'page_broken' ? Broken : name.startsWith('page') ? Counter : null);
+/** A page whose state fails in its start, after it took a listener and a timer into its keeping. */
+class FailingStart extends ViewState {
+  static live = 0;
+  override initState() {
+    FailingStart.live++;
+    this.own(() => FailingStart.live--);
+    this.every(10, () => {});
+    throw new Error('the page could not start');
+  }
+}
+function BrokenStart() {
+  useViewState(() => new FailingStart());
+  return <p>started</p>;
+}
+
+const pages: Record<string, () => ReactNode> = { page_broken: Broken, page_broken_start: BrokenStart };
+const lookup = (name: string) => pages[name] ?? (name.startsWith('page') ? Counter : null);
 
 async function flushHistory() {
   // history.back() in jsdom fires popstate asynchronously.
@@ -80,6 +97,28 @@ describe('OrvNavigator', () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(screen.getByText(/page_a:1/)).toBeVisible();
     expect(screen.queryByTestId('page-failed')).toBeNull();
+  });
+
+  it('a page whose start fails shows as failed and leaves nothing of its state running, also after "重新加载"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      FailingStart.live = 0;
+      const nav = OrvNavigator.getInstance();
+      act(() => nav.start('page_a'));
+      render(<NavigatorView lookup={lookup} />);
+      act(() => void nav.push('page_broken_start'));
+      expect(screen.getByTestId('page-failed')).toBeInTheDocument();
+      expect(FailingStart.live).toBe(0);
+      act(() => screen.getByRole('button', { name: '重新加载' }).click());
+      expect(screen.getByTestId('page-failed')).toBeInTheDocument();
+      expect(FailingStart.live).toBe(0);
+      // The timers of the failed starts went with them.
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never pops the bottom page', () => {

@@ -343,19 +343,24 @@ export function PageFailed({ retry }: { retry: () => void }) {
   );
 }
 
-const PageAttemptContext = createContext(0);
+/** One start of a page: a page shown (pushed, or at the bottom) and each "重新加载" of it. */
+export type PageStart = object;
+
+const PageStartContext = createContext<PageStart>({});
 
 /**
- * How many times the page being rendered was started again after it failed ("重新加载"): code that a
- * page loads once for good (its chunk) loads again when this changes.
+ * The start of the page being rendered: a new one each time a page is shown and each time it is
+ * started again after it failed ("重新加载"), kept while the page waits for its code. Code that a
+ * page loads once for good (its chunk) and that failed to load loads again for a new start.
  */
-export function usePageAttempt(): number {
-  return useContext(PageAttemptContext);
+export function usePageStart(): PageStart {
+  return useContext(PageStartContext);
 }
 
 interface PageBoundaryState {
   failed: boolean;
   attempt: number;
+  start: PageStart;
 }
 
 /**
@@ -364,7 +369,7 @@ interface PageBoundaryState {
  * they were. A retry draws the page again from the start.
  */
 class PageBoundary extends Component<{ failed: PageFailedView; children: ReactNode }, PageBoundaryState> {
-  override state: PageBoundaryState = { failed: false, attempt: 0 };
+  override state: PageBoundaryState = { failed: false, attempt: 0, start: {} };
 
   static getDerivedStateFromError(): Partial<PageBoundaryState> {
     return { failed: true };
@@ -377,16 +382,16 @@ class PageBoundary extends Component<{ failed: PageFailedView; children: ReactNo
   }
 
   private readonly retry = (): void => {
-    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1, start: {} }));
   };
 
   override render(): ReactNode {
     const Failed = this.props.failed;
     if (this.state.failed) return <Failed retry={this.retry} />;
     return (
-      <PageAttemptContext.Provider key={this.state.attempt} value={this.state.attempt}>
+      <PageStartContext.Provider key={this.state.attempt} value={this.state.start}>
         {this.props.children}
-      </PageAttemptContext.Provider>
+      </PageStartContext.Provider>
     );
   }
 }

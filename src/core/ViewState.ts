@@ -210,8 +210,15 @@ export abstract class ViewState {
   _mount(): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
-    for (const x of this.owned) if (x instanceof ViewState) x._mount();
-    this.initState();
+    try {
+      for (const x of this.owned) if (x instanceof ViewState) x._mount();
+      this.initState();
+    } catch (e) {
+      // A start that failed ends the state at once, with what it took into its keeping so far (its
+      // view's cleanup never runs): the page shows as failed, and nothing of it keeps running.
+      this._unmount();
+      throw e;
+    }
   }
 
   /** @internal Ends the state for good. */
