@@ -509,6 +509,18 @@ describe('saving partners', () => {
       body({ customerStorePicList: [{ pic: '../orvanta.sqlite' }] }),
       '门店照片不存在',
     ],
+    [
+      // Refused at the 21st new picture, before the entries after it are read: a body of
+      // thousands of entries held the whole service for seconds.
+      'more than 20 new pictures',
+      body({
+        customerStorePicList: [
+          ...Array.from({ length: 21 }, (_, i) => ({ pic: `customer/${i}.png` })),
+          'not a picture',
+        ],
+      }),
+      '门店照片一次最多20张',
+    ],
     ['removed picture ids that are text', body({ delStorePicIds: ['7'] }), '删除的照片格式不正确'],
     ['an isEp of 2', body({ isEp: 2 }), '是否配送商格式不正确'],
   ];

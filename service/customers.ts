@@ -502,8 +502,10 @@ export function readPartnerBody(body: unknown): PartnerInput {
     };
     if (!newPictures.some((n) => n.pic === pic))
       newPictures.push({ pic, picMin: other('picMin'), picMini: other('picMini') });
+    // Refused as soon as the list is too long: a body of many thousand entries would otherwise
+    // hold the service for seconds while each is compared with those before it.
+    if (newPictures.length > MAX_NEW_PICTURES) throw new ReplyError(`门店照片一次最多${MAX_NEW_PICTURES}张`);
   }
-  if (newPictures.length > MAX_NEW_PICTURES) throw new ReplyError(`门店照片一次最多${MAX_NEW_PICTURES}张`);
   const dels = b.delStorePicIds;
   if (dels !== undefined && dels !== null && !Array.isArray(dels)) throw bad('delStorePicIds');
   const delStorePicIds: number[] = [];
