@@ -78,11 +78,12 @@ describe('sign-in', () => {
     ['without "memId"', { memId: undefined }],
     ['without "memberNm"', { memberNm: undefined }],
     ['with an empty "token"', { token: '' }],
-  ])('a reply %s only shows the toast', async (_, change) => {
+  ])('a reply %s signs no one in and says so', async (_, change) => {
     replyLogin({ ...OK_LOGIN, ...change });
     await signIn('13800000001', '123456');
 
-    expect(success.mock.calls).toEqual([['登录成功']]);
+    expect(success).not.toHaveBeenCalled();
+    expect(normal.mock.calls).toEqual([['登录失败']]);
     expect(OrvConstantUtil.token).toBe('old-token');
     expect(OrvConstantUtil.userId).toBe(0);
     expect(OrvConstantUtil.userName).toBe('');

@@ -12,6 +12,8 @@ import type { LoginResult } from '../../net/records/login';
 import { TextEditingController } from '../../ui/form/TextEditingController';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
+/** A sign-in answered as a success that does not sign anyone in (no token or member in it). */
+export const LOGIN_FAILED_TEXT = '登录失败';
 export const IN_DEVELOPMENT_TEXT = '开发中...';
 
 /**
@@ -44,16 +46,17 @@ export class LoginState extends PageState {
   }
 
   /**
-   * After the toast, a reply that lacks the token, the member's id or name stops: nothing is
-   * stored and home does not open.
+   * A reply that lacks the token, the member's id or name signs no one in: it says "登录失败" (not
+   * "登录成功"), nothing is stored and home does not open.
    */
   private onLoginSuccess(result: LoginResult): void {
-    OrvToastUtil.success(LOGIN_SUCCESS_TEXT);
     const { token, memId, memberNm } = result;
     if (token === null || token === '' || memId === null || memberNm === null) {
       OrvLogUtil.d('login reply without token, memId or memberNm: not signed in');
+      OrvToastUtil.normal(LOGIN_FAILED_TEXT);
       return;
     }
+    OrvToastUtil.success(LOGIN_SUCCESS_TEXT);
     OrvConstantUtil.token = token;
     OrvConstantUtil.userId = memId;
     OrvConstantUtil.userName = memberNm;
