@@ -331,6 +331,16 @@ export const RELOAD_TEXT = '重新加载';
 /** A dialog (or viewer) whose code did not load, or that failed while drawing: it closes with this. */
 export const DIALOG_FAILED_TEXT = '加载失败，请重试';
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Logs why a dialog (or viewer) could not be shown, and tells the user ("加载失败，请重试"). */
+export function sayDialogFailed(error: unknown): void {
+  OrvLogUtil.d(`a dialog could not be shown: ${reasonOf(error)}`);
+  OrvToastUtil.normal(DIALOG_FAILED_TEXT);
+}
+
 /** The plain stand-in of a page that could not be drawn. */
 export function PageFailed({ retry }: { retry: () => void }) {
   return (
@@ -376,9 +386,7 @@ class PageBoundary extends Component<{ failed: PageFailedView; children: ReactNo
   }
 
   override componentDidCatch(error: unknown): void {
-    OrvLogUtil.d(
-      `navigator: a page could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    OrvLogUtil.d(`navigator: a page could not be drawn: ${reasonOf(error)}`);
   }
 
   private readonly retry = (): void => {
@@ -432,9 +440,7 @@ class DialogBoundary extends Component<{ onFail: () => void; children: ReactNode
   }
 
   override componentDidCatch(error: unknown): void {
-    OrvLogUtil.d(
-      `navigator: a dialog could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    sayDialogFailed(error);
     this.props.onFail();
   }
 
@@ -459,12 +465,7 @@ function DialogHost({ entry }: { entry: DialogEntry }) {
   // The layer draws no box of its own: the dialog lays itself out as before.
   return (
     <div ref={layer} data-dialog-layer="" style={{ display: 'contents' }}>
-      <DialogBoundary
-        onFail={() => {
-          OrvToastUtil.normal(DIALOG_FAILED_TEXT);
-          nav.closeDialog(entry.key);
-        }}
-      >
+      <DialogBoundary onFail={() => nav.closeDialog(entry.key)}>
         <DialogContent entry={entry} close={(value) => nav.closeDialog(entry.key, value)} />
       </DialogBoundary>
     </div>

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { decodeRecord, type JsonMap } from '../core/json';
 import { OrvFocusUtil } from '../core/OrvFocusUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
-import { DIALOG_FAILED_TEXT, OrvNavigator } from '../core/OrvNavigator';
-import { OrvToastUtil } from '../core/OrvToastUtil';
+import { OrvNavigator, sayDialogFailed } from '../core/OrvNavigator';
 import { ApiManager } from '../net/ApiManager';
 import {
   type OnBooleanCallback,
@@ -172,12 +171,6 @@ const SERVER_LISTS = {
   }),
 } as const;
 
-/** A dialog whose code did not load: logged, and the user told why the tap opened nothing. */
-function notOpened(e: unknown): void {
-  OrvLogUtil.d(e);
-  OrvToastUtil.normal(DIALOG_FAILED_TEXT);
-}
-
 /**
  * Opens the module's small modal dialogs: pickers over lists from the service and over fixed lists,
  * the goods chooser, the date picker, the confirmation prompt, the camera-or-album choice and the
@@ -324,7 +317,7 @@ export class DialogUtil {
       .then(
         ({ DialogWareSortEditNew }) =>
           openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
-        notOpened,
+        sayDialogFailed,
       )
       .catch((e: unknown) => OrvLogUtil.d(e));
   }
@@ -348,7 +341,7 @@ export class DialogUtil {
       .then(
         ({ showCustomerTypePriceDialog }) =>
           showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
-        notOpened,
+        sayDialogFailed,
       )
       .catch((e: unknown) => OrvLogUtil.d(e));
   }
@@ -481,7 +474,7 @@ export class DialogUtil {
         },
         (e: unknown) => {
           this.dialogsLoading.delete(pending);
-          notOpened(e);
+          sayDialogFailed(e);
         },
       )
       // What fails once the dialog is open (the caller's own callback) is no loading failure.

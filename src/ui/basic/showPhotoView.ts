@@ -1,6 +1,5 @@
 import { OrvLogUtil } from '../../core/OrvLogUtil';
-import { DIALOG_FAILED_TEXT } from '../../core/OrvNavigator';
-import { OrvToastUtil } from '../../core/OrvToastUtil';
+import { sayDialogFailed } from '../../core/OrvNavigator';
 
 /**
  * Opens the full-screen picture viewer at `index` over `addresses`. The viewer is its own chunk,
@@ -9,11 +8,16 @@ import { OrvToastUtil } from '../../core/OrvToastUtil';
  */
 export async function showPhotoView(addresses: readonly string[], index: number): Promise<void> {
   if (addresses.length === 0) return;
+  let viewer: typeof import('./PhotoViewWrapper');
   try {
-    const { openPhotoView } = await import('./PhotoViewWrapper');
-    await openPhotoView(addresses, index);
+    viewer = await import('./PhotoViewWrapper');
+  } catch (e) {
+    sayDialogFailed(e);
+    return;
+  }
+  try {
+    await viewer.openPhotoView(addresses, index);
   } catch (e) {
     OrvLogUtil.d(e);
-    OrvToastUtil.normal(DIALOG_FAILED_TEXT);
   }
 }
