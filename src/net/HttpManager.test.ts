@@ -210,6 +210,48 @@ describe('token header', () => {
   });
 });
 
+describe('a token that changes while a request is out', () => {
+  it.each([
+    ['the launch parameters of a route opened meanwhile', () => (OrvConstantUtil.token = 'new-token-bbbb')],
+    ['a login', () => HttpManager.getInstance().setToken('new-token-bbbb')],
+  ])(
+    "by %s: the old token's ended login logs no one out; the same reply to the new token does",
+    async (_, change) => {
+      OrvConstantUtil.token = 'old-token-aaaa';
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      server.use(
+        http.all(`${TEST_ROOT}/web/t`, async () => {
+          await answered;
+          return HttpResponse.json({ state: false, msg: '此账号在异地登陆' });
+        }),
+      );
+      const received: JsonMap[] = [];
+      const ends: boolean[] = [];
+      const cb = new OnSuccessResultCallback(
+        (map) => received.push(map),
+        (delivered) => ends.push(delivered),
+      );
+      const out = HttpManager.getInstance().post('/web/t', cb);
+      await vi.waitFor(async () => expect(await recorder.all()).toHaveLength(1));
+      change();
+      answer();
+      await out;
+      expect(host.callsOf('logout')).toHaveLength(0);
+      expect(toast).not.toHaveBeenCalled();
+      expect([received, ends]).toEqual([[], [false]]);
+      expect(OrvLoadingDialogUtil.isShowing()).toBe(false);
+
+      await HttpManager.getInstance().post('/web/t', cb);
+      expect(host.callsOf('logout')).toHaveLength(1);
+      const tokens = (await recorder.all()).map((r) => r.headers.get('token'));
+      expect(tokens).toEqual(['old-token-aaaa', 'new-token-bbbb']);
+    },
+  );
+});
+
 describe('request conventions', () => {
   it('writes the query in map order, leaves out null values and writes booleans and numbers as JSON', async () => {
     server.use(http.all(`${TEST_ROOT}/web/t`, reply({ state: true })));

@@ -247,9 +247,8 @@ export class HttpManager {
 
   /** The ended-login rule: asks the host to log the user out when "msg" says the login has ended. */
   logout(reply: JsonMap): boolean {
-    const msg = reply.msg;
-    if (typeof msg !== 'string' || msg === '' || !ENDED_LOGIN_TEXTS.includes(msg)) return false;
-    OrvLogUtil.d(`login ended: ${msg}`);
+    if (!isEndedLogin(reply)) return false;
+    OrvLogUtil.d(`login ended: ${String(reply.msg)}`);
     try {
       OrvChannelUtil.getInstance().logout();
     } catch (e) {
@@ -274,18 +273,20 @@ export class HttpManager {
     options?: RequestOptions,
   ): Promise<void> {
     const client = this.ensureClient();
+    // The token this request carries: a reply that says the login has ended speaks of this one.
+    const token = client.token;
     let reply: JsonMap | null = null;
     OrvLoadingDialogUtil.show();
     const ended = requestOut();
     try {
-      reply = await this.send(client, method, url, params, data, options?.page ?? null);
+      reply = await this.send(token, method, url, params, data, options?.page ?? null);
     } catch (e) {
       OrvLogUtil.d(`<-- ${method} ${url} failed: ${errorText(e)}`);
     } finally {
       ended();
       OrvLoadingDialogUtil.dismiss();
     }
-    const delivered = reply !== null && this.handle(reply, rule, deliver);
+    const delivered = reply !== null && this.handle(reply, rule, deliver, token !== client.token);
     try {
       onEnd?.(delivered);
     } catch (e) {
@@ -295,7 +296,7 @@ export class HttpManager {
 
   /** Sends one request; gives the reply map (or the failure envelope), or null for an unusable body. */
   private async send(
-    client: HttpClient,
+    token: string,
     method: 'GET' | 'POST',
     url: string,
     params: QueryParams | null | undefined,
@@ -305,7 +306,7 @@ export class HttpManager {
     const pairs = queryPairs(params);
     const target = UrlManager.root + url + queryString(pairs, false);
     const logTarget = UrlManager.root + url + queryString(pairs, true);
-    const headers: Record<string, string> = { token: client.token };
+    const headers: Record<string, string> = { token };
     let body: BodyInit | undefined;
     if (isFormData(data)) {
       body = data;
@@ -314,7 +315,7 @@ export class HttpManager {
       body = JSON.stringify(toBodyMap(data));
     }
     OrvLogUtil.d(`--> ${method} ${logTarget}`);
-    OrvLogUtil.d(`headers: ${JSON.stringify({ ...headers, token: maskSecret(client.token) })}`);
+    OrvLogUtil.d(`headers: ${JSON.stringify({ ...headers, token: maskSecret(token) })}`);
 
     const controller = new AbortController();
     let timedOut = false;
@@ -375,9 +376,23 @@ export class HttpManager {
     }
   }
 
-  /** Applies the reply rules; true when the reply reached the callback and the callback ran through. */
-  private handle(reply: JsonMap, rule: SuccessRule, deliver: (map: JsonMap) => void): boolean {
+  /**
+   * Applies the reply rules; true when the reply reached the callback and the callback ran through.
+   * `staleToken`: the token changed while the request was out (a login, the launch parameters of a
+   * route opened meanwhile). An ended login it reports is the old token's, not the one in use now:
+   * the host is not asked to log out the user who has just signed in.
+   */
+  private handle(
+    reply: JsonMap,
+    rule: SuccessRule,
+    deliver: (map: JsonMap) => void,
+    staleToken: boolean,
+  ): boolean {
     if (Object.keys(reply).length === 0) return false;
+    if (staleToken && isEndedLogin(reply)) {
+      OrvLogUtil.d(`login ended for an earlier token (${String(reply.msg)}): the current one is kept`);
+      return false;
+    }
     if (this.logout(reply)) return false;
     if (!isSuccess(reply, rule)) {
       OrvToastUtil.normal(failureText(reply));
@@ -433,6 +448,12 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
       },
     );
   });
+}
+
+/** Whether "msg" says the user's login has ended. */
+function isEndedLogin(reply: JsonMap): boolean {
+  const msg = reply.msg;
+  return typeof msg === 'string' && msg !== '' && ENDED_LOGIN_TEXTS.includes(msg);
 }
 
 function isSuccess(reply: JsonMap, rule: SuccessRule): boolean {
