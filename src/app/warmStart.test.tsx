@@ -108,6 +108,25 @@ describe('"openRoute" from the host', () => {
     expect(OrvConstantUtil.token).toBe('new-token');
     expect(UrlManager.root).toBe('https://svc.test');
   });
+
+  it('keeps a token and base URL that came after the load when the host settings stayed as they were', async () => {
+    uninstall();
+    window.OrvSettings = { token: 'load-token', baseUrl: 'https://load.test' };
+    uninstall = installWarmStart();
+    // The first route's launch parameters bring a newer token and base URL.
+    OrvConstantUtil.token = 'launch-token';
+    UrlManager.root = 'https://launch.test';
+
+    host.call('openRoute', { route: 'page_a' });
+    await settle();
+    expect([OrvConstantUtil.token, UrlManager.root]).toEqual(['launch-token', 'https://launch.test']);
+
+    // What the host changes since is taken, and only that.
+    window.OrvSettings = { token: 'host-token', baseUrl: 'https://load.test' };
+    host.call('openRoute', { route: 'page_b' });
+    await settle();
+    expect([OrvConstantUtil.token, UrlManager.root]).toEqual(['host-token', 'https://launch.test']);
+  });
 });
 
 describe('a new hash', () => {
