@@ -639,7 +639,10 @@ describe('goods pages', () => {
     expect(s.wares).toHaveLength(60);
   });
 
-  it('after a first page of another category failed, the next pull asks for that first page', async () => {
+  it.each<[string, (s: WarePageState) => unknown, unknown[]]>([
+    ['another category', (s) => tapNode(s, 101), [101, null]],
+    ['a barcode search', (s) => s.queryWarePage(true, '6901'), [null, '6901']],
+  ])('after a first page of %s failed, the next pull asks for that first page', async (_, change, asked) => {
     const s = await startPage();
     await s.queryWarePage(false);
     const shown = s.wares;
@@ -649,7 +652,7 @@ describe('goods pages', () => {
         ? HttpResponse.json({ state: false, msg: '服务繁忙' })
         : pageReply(rowsOf(20, 100 * Number(body.page))),
     );
-    tapNode(s, 101);
+    change(s);
     await vi.waitFor(() => expect(s.refreshController.header).toBe('failed'));
     expect(s.wares).toBe(shown);
     failing = false;
@@ -657,12 +660,13 @@ describe('goods pages', () => {
     const loading = s.refreshController.beginLoad();
     await s.queryWarePage(false);
     await loading;
-    expect(pageBodies.map((b) => [b.page, b.waretype])).toEqual([[1, 101]]);
+    const sent = () => pageBodies.map((b) => [b.page, b.waretype, b.queryBarCode]);
+    expect(sent()).toEqual([[1, ...asked]]);
     expect([s.wares.length, s.wares[0].wareId, s.pageNo]).toEqual([20, 100, 1]);
     await s.queryWarePage(false);
-    expect(pageBodies.map((b) => [b.page, b.waretype])).toEqual([
-      [1, 101],
-      [2, 101],
+    expect(sent()).toEqual([
+      [1, ...asked],
+      [2, ...asked],
     ]);
   });
 });
@@ -1404,6 +1408,39 @@ describe('clearing orders', () => {
     await total;
     await new Promise((r) => setTimeout(r, 20));
     expect([s.maxSort, s.maxWareTypeSort]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the total order', '1', { maxSort: 0, defaultSortCode: 'A' }],
+    ["the chosen category's orders", '2', { maxWareTypeSort: 0 }],
+  ])('a scan while %s is being cleared proposes from the cleared order', async (_, sortType, cleared) => {
+    const s = await sortingPage();
+    s.sortType = sortType;
+    tapNode(s, 101);
+    await vi.waitFor(() => expect(s.maxWareTypeSort).toBe(7));
+    s.maxSort = 40;
+    s.defaultSortCode = 'F';
+    const held = gate();
+    server.use(
+      http.post(TEST_ROOT + UrlManager.clearWareSort, async () => {
+        await held.opened;
+        return HttpResponse.json({ state: true });
+      }),
+    );
+    vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation((_c, _m, cb: OnVoidCallback) => cb.call());
+    vi.spyOn(dialogs, 'showDialogWareType').mockImplementation((_c, _s, _t, _b, _sel, cb) =>
+      cb.call([{ waretypeId: 101 }]),
+    );
+    const proposals = answerOrderDialogs(() => null);
+    s._showDialogClearSort();
+    await vi.waitFor(async () => expect(await paths()).toContain(`POST ${UrlManager.clearWareSort}`));
+    await s.queryWarePage(true, 'B501');
+    await new Promise((r) => setTimeout(r, 20));
+    // The dialog waits for the clear: it would propose the order number that is being cleared.
+    expect(proposals).toEqual([]);
+    held.open();
+    await vi.waitFor(() => expect(proposals).toHaveLength(1));
+    expect(proposals[0]).toMatchObject(cleared);
   });
 
   it('an empty pick clears nothing', async () => {

@@ -200,6 +200,8 @@ export class WarePageState extends PageState {
   private saving: Promise<unknown> = Promise.resolve();
   /** The highest in-category order request under way (or the last one). */
   private wareTypeSortLoad: Promise<unknown> = Promise.resolve();
+  /** The clear of orders under way (or the last one). */
+  private clearing: Promise<unknown> = Promise.resolve();
 
   override initState(): void {
     this.initMethodChannel();
@@ -512,10 +514,13 @@ export class WarePageState extends PageState {
         onFail: () => {
           // Back to the page of the rows shown: a load that this request dropped was never taken.
           this.pageNo = this.shownPageNo;
-          this.barcodeListing = previous.barcodeListing;
-          this.listKeyword = previous.keyword;
-          // Rows of other criteria stay shown: the next pull asks for the new first page.
+          // Rows of other criteria stay shown: the next pull asks for the new first page (a barcode
+          // search's too), else the listing shown goes on.
           if (first) this.listStale = criteriaOf(params) !== this.shownCriteria;
+          if (!this.listStale) {
+            this.barcodeListing = previous.barcodeListing;
+            this.listKeyword = previous.keyword;
+          }
           if (!byPull) controller.refreshFailed();
           // A load that waited for this first page, or this pull itself, ends as failed.
           if (controller.footer === 'loading') controller.loadFailed();
@@ -764,8 +769,8 @@ export class WarePageState extends PageState {
   }
 
   private async takeOrder(ware: Ware, barcode: string): Promise<void> {
-    // The numbers to propose follow a save or an in-category maximum still under way.
-    await Promise.all([this.saving, this.wareTypeSortLoad]);
+    // The numbers to propose follow a save, a clear or an in-category maximum still under way.
+    await Promise.all([this.saving, this.clearing, this.wareTypeSortLoad]);
     if (!this.mounted || !this.stillSorting()) return;
     if (!(await this.sortBaseKnown())) {
       if (this.mounted && this.sortMode) OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
@@ -896,10 +901,12 @@ export class WarePageState extends PageState {
 
   /**
    * Clears orders. "清空成功"; the total order starts again from 0 and "A", an in-category order only
-   * when the chosen category was among those cleared.
+   * when the chosen category was among those cleared. A second clear while one is under way is not
+   * sent; an order dialog waits for the clear under way, so that it proposes from the cleared order.
    */
   clearWareSort(type: string, waretypeIds: number[] | null): Promise<boolean> {
-    return this.send(
+    if (this.isBusy('clearSort')) return Promise.resolve(false);
+    const clear = this.send(
       'clearSort',
       (guard) =>
         ApiManager.getInstance().clearWareSort(
@@ -926,6 +933,8 @@ export class WarePageState extends PageState {
         ),
       { exclusive: true },
     );
+    this.clearing = clear;
+    return clear;
   }
 
   /** The order type: "总排序采集" or "分类排序采集". */
