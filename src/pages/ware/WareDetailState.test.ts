@@ -589,6 +589,35 @@ describe('the duplicate-barcode round', () => {
     expect(nav.currentRouteName()).toBe('ware_manager');
   });
 
+  it('confirming sends the body asked about, not a barcode scanned while the save was out', async () => {
+    let answer: () => void = () => {};
+    let saves = 0;
+    server.use(
+      http.post(saveUrl, () =>
+        ++saves === 1
+          ? new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json(inUse))))
+          : HttpResponse.json({ state: true }),
+      ),
+    );
+    const s = editor({ add: true, id: null });
+    s._mount();
+    await s._getIntent();
+    s.inputs.wareNm.text = '测试饼干';
+    const saved = s._save(true);
+    await vi.waitFor(async () => expect(await saveBodies()).toHaveLength(1));
+    host.call('setScan', { scanType: '1', barcode: '6900000000001' });
+    await FakeHost.settle();
+    answer();
+    await saved;
+    confirm?.();
+    await vi.waitFor(async () => expect(await saveBodies()).toHaveLength(2));
+    // The service was asked about the first body's barcodes: the scanned one is not let through unchecked.
+    expect(await saveBodies()).toEqual([
+      JSON.stringify(NEW_BODY),
+      JSON.stringify({ ...NEW_BODY, barCodeTip: false }),
+    ]);
+  });
+
   it('"取消" leaves the form as it is and sends nothing more', async () => {
     serveSave(inUse);
     const s = await opened({ add: false, id: 7 });

@@ -215,6 +215,8 @@ export class WareDetailState extends PageState {
   private choosingSup = false;
   /** Saved and closed: nothing more is sent. */
   private done = false;
+  /** The body the service asked about the barcodes of (code 100): "确认" sends it again. */
+  private questioned: JsonMap | null = null;
 
   override initState(): void {
     this.initMethodChannel();
@@ -643,7 +645,9 @@ export class WareDetailState extends PageState {
   /**
    * Sends the form; a second tap while it is under way sends nothing. An existing item is saved only
    * once its record is in place. The reply: code 100 asks to confirm the barcodes (confirming sends
-   * again without the barcode check), "state" true closes the editor, anything else leaves the form.
+   * the same body again without the barcode check: not what the form holds by then, whose barcodes a
+   * scan may have changed while the save was out), "state" true closes the editor, anything else
+   * leaves the form.
    */
   _save(barCodeTip: boolean): Promise<boolean> {
     if (!this.canSave) {
@@ -656,23 +660,28 @@ export class WareDetailState extends PageState {
       OrvToastUtil.normal(wait);
       return Promise.resolve(false);
     }
+    if (this.isBusy('save')) return Promise.resolve(false);
     OrvFocusUtil.clear();
-    const body = this.saveBody(barCodeTip);
+    const questioned = this.questioned;
+    this.questioned = null;
+    const body =
+      !barCodeTip && questioned !== null ? { ...questioned, barCodeTip } : this.saveBody(barCodeTip);
     return this.send(
       'save',
       (guard) =>
         ApiManager.getInstance().saveWare(
-          new OnSuccessResultCallback(guard((map) => this.onSaveReply(map))),
+          new OnSuccessResultCallback(guard((map) => this.onSaveReply(body, map))),
           body,
         ),
       { exclusive: true },
     );
   }
 
-  private onSaveReply(map: JsonMap): boolean {
+  private onSaveReply(body: JsonMap, map: JsonMap): boolean {
     const reply = decodeRecord(map, BaseResult.fromJson, 'BaseResult');
     if (reply === null) return false;
     if (reply.code === 100) {
+      this.questioned = body;
       this._showDialogTip(reply.message ?? reply.msg ?? '');
       return true;
     }
