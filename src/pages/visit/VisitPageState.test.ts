@@ -541,6 +541,36 @@ describe('comments', () => {
     expect(s.commentController.text).toBe('另一条');
   });
 
+  it.each([
+    ['the bar is left as it was', null, '好', false, ''],
+    ['the text is cleared by hand', null, '', false, ''],
+    ['the user types on in the same bar', null, '还有一件事', true, '还有一件事'],
+    ['the bar is opened on another visit', 8, '好', true, ''],
+    ['the bar is opened on another visit and a new comment typed', 8, '正在写', true, '正在写'],
+    ['a comment of the other visit is replied to', 31, '正在写', true, '正在写'],
+  ])(
+    'a comment whose reply comes after %s: the bar closes only with the comment it held',
+    async (_, reopened, typed, shown, left) => {
+      server.use(
+        http.post(TEST_ROOT + UrlManager.addVisitComment, async () => {
+          await delay(20);
+          return HttpResponse.json({ state: true, commentId: 77 });
+        }),
+      );
+      const s = idle(twoVisits());
+      const [v5, v8] = s.list;
+      s._showComment(v5);
+      s.commentController.text = '好';
+      const posted = s._addComment(0, '好');
+      if (reopened === 8) s._showComment(v8);
+      if (reopened === 31) s._showReply(v8, v8.commentList![0], 0, 31);
+      s.commentController.text = typed;
+      expect(await posted).toBe(true);
+      expect(s.list[0].commentList?.map((c) => c.content)).toEqual(['好']);
+      expect([s.showBottom, s.commentController.text]).toEqual([shown, left]);
+    },
+  );
+
   it('a second "发送" of the same text while the first is under way sends once', async () => {
     const s = idle(twoVisits());
     s._showComment(s.list[0]);
@@ -812,6 +842,17 @@ describe('voice comments', () => {
     s.sendRecord();
     clock.mockRestore();
   }
+
+  it('a voice comment posted after the bar was opened on another visit leaves that bar open', async () => {
+    const s = recordingPage();
+    s.startRecord();
+    s.sendRecord();
+    s._showComment(s.list[0]);
+    host.call('getRecord', { voiceTime: 3, voiceFilePath: WAV });
+    await until(() => success.mock.calls.length > 0);
+    expect(s.list[1].commentList?.map((c) => c.voiceTime)).toEqual([null, null, 3]);
+    expect([s.showBottom, s.currentVisitId]).toEqual([true, 5]);
+  });
 
   it("a second recording sent before the first one's file came: both files are posted, in order", async () => {
     const s = recordingPage();

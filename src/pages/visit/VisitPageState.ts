@@ -66,6 +66,8 @@ export interface CommentTarget {
   /** For a reply: the member replied to. */
   rcId: number | null;
   rcNm: string | null;
+  /** Which opening of the bar it was sent from (the bar opened anew since holds the user's next comment). */
+  opening: number;
 }
 
 /** What a page of visits is asked for with, besides its number and size. */
@@ -162,6 +164,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   /** Id of the top-level comment replied under. */
   belongId: number | null = null;
   hintText = '';
+  /** How often the bar was opened on a visit or a comment. */
+  private barOpenings = 0;
 
   /** Route arguments were given: the page is nested and must not load unfiltered first. */
   private expectsArguments = false;
@@ -451,6 +455,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
 
   /** The comment icon of a visit: a plain comment on it. */
   readonly _showComment = (visit: VisitBean): void => {
+    this.barOpenings++;
     this.setState(() => {
       this.showBottom = true;
       this.bottomOffset = this.scrollController.offset;
@@ -468,6 +473,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     index: number,
     belongId: number | null,
   ): void => {
+    this.barOpenings++;
     this.setState(() => {
       this.showBottom = true;
       this.bottomOffset = this.scrollController.offset;
@@ -484,8 +490,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   /** Where a comment sent now goes; null while the bar was never opened on a visit with an id. */
   private currentTarget(): CommentTarget | null {
     if (this.currentVisitId === null) return null;
+    const opening = this.barOpenings;
     if (!this.isReply) {
-      return { visitId: this.currentVisitId, reply: false, belongId: null, rcId: null, rcNm: null };
+      return { visitId: this.currentVisitId, reply: false, belongId: null, rcId: null, rcNm: null, opening };
     }
     return {
       visitId: this.currentVisitId,
@@ -493,6 +500,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       belongId: this.belongId,
       rcId: this.replyComment?.memberId ?? null,
       rcNm: this.replyComment?.memberNm ?? null,
+      opening,
     };
   }
 
@@ -565,9 +573,14 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       const at = this.currentVisit === null ? -1 : before.indexOf(this.currentVisit);
       if (at >= 0) this.currentVisit = this.list[at];
       // The input is emptied only when it still holds what was sent.
-      if (voiceTime < 1 && this.commentController.text === content) this.commentController.clear();
-      // A recording under way keeps its bar: hiding it would cancel what is being said.
-      if (!this.recording) this.showBottom = false;
+      const text = this.commentController.text;
+      const emptied = voiceTime < 1 && text === content;
+      if (emptied) this.commentController.clear();
+      // The bar closes with the comment it held. One opened again since (on another visit, say), or
+      // holding another text being typed, carries the user's next comment and stays; so does one
+      // under a recording, since hiding it would cancel what is being said.
+      const next = target.opening !== this.barOpenings || (voiceTime < 1 && !emptied && text.trim() !== '');
+      if (!this.recording && !next) this.showBottom = false;
     });
     OrvToastUtil.success(target.reply ? REPLY_SUCCESS_TEXT : COMMENT_SUCCESS_TEXT);
   }
