@@ -165,6 +165,40 @@ describe('opening the customer-type prices', () => {
     expect(keep.mock.calls.map(([list]) => list.length)).toEqual([2]);
   });
 
+  it('prices still on their way for a goods item left keep no other goods item from opening its own', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let n = 0;
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryCustomerTypePriceList, async () => {
+        if (n++ === 0) await gate;
+        return HttpResponse.json({ code: 200, state: true, data: ENTRIES });
+      }),
+    );
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    const first = startOpen(null, true);
+    // A second tap on the same screen while its prices load asks nothing more.
+    startOpen(null, true);
+    await vi.waitFor(async () => expect(await gets()).toHaveLength(1));
+    act(() => {
+      nav.pop();
+      void nav.push('editor');
+    });
+    const second = startOpen(null, true);
+    await vi.waitFor(() => expect(openDialogCount()).toBe(1));
+    expect(await gets()).toHaveLength(2);
+    expect(second.keep).toHaveBeenCalledTimes(1);
+
+    release();
+    await vi.waitFor(() => expect(first.ended()).toBe(true));
+    await settle();
+    expect(openDialogCount()).toBe(1);
+    expect(first.keep).toHaveBeenCalledTimes(1);
+  });
+
   it('a second call while the dialog is open opens no second one', async () => {
     const kept = ENTRIES.map(bean);
     await open(kept, false);

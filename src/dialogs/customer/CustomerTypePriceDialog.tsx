@@ -103,17 +103,38 @@ function EditSwitch({ on, label, onTap }: { on: boolean; label: string; onTap: (
   );
 }
 
-/** One price dialog at a time in a page stack: a second call while one loads or is open does nothing. */
-let busyIn: OrvNavigator | null = null;
+/**
+ * Per page stack: one price dialog open at a time, and the screens whose prices are on their way. A
+ * second call while the dialog is open, or from the screen whose prices load, does nothing; a call
+ * from another screen (the user went back and opened another goods item meanwhile) is that screen's
+ * own: the prices still on their way open nothing there, so it asks for its own.
+ */
+const busy = new WeakMap<OrvNavigator, { open: boolean; loading: Set<number | undefined> }>();
 
-function openPriceDialog(
+function busyIn(nav: OrvNavigator): { open: boolean; loading: Set<number | undefined> } {
+  let b = busy.get(nav);
+  if (b === undefined) {
+    b = { open: false, loading: new Set() };
+    busy.set(nav, b);
+  }
+  return b;
+}
+
+async function openPriceDialog(
+  nav: OrvNavigator,
   entries: readonly CustomerTypePriceBean[],
   wareId: number | null,
   readOnly: boolean,
 ): Promise<void> {
-  return openDialog((close) => (
-    <CustomerTypePriceDialog entries={entries} wareId={wareId} readOnly={readOnly} close={close} />
-  ));
+  const b = busyIn(nav);
+  b.open = true;
+  try {
+    await openDialog((close) => (
+      <CustomerTypePriceDialog entries={entries} wareId={wareId} readOnly={readOnly} close={close} />
+    ));
+  } finally {
+    b.open = false;
+  }
 }
 
 /**
@@ -130,24 +151,25 @@ export async function showCustomerTypePriceDialog(
   listCallback: OnCustomerTypePriceListCallback<CustomerTypePriceBean>,
 ): Promise<void> {
   const nav = OrvNavigator.getInstance();
-  if (busyIn === nav) {
+  const screen = nav.topKey();
+  const b = busyIn(nav);
+  if (b.open || b.loading.has(screen)) {
     OrvLogUtil.d('customer-type prices: already opening');
     return;
   }
   const id = wareId ?? null;
   const kept = mayUpdate ? null : list;
-  busyIn = nav;
+  if (kept && kept.length > 0) {
+    await openPriceDialog(nav, kept, id, !mayUpdate);
+    return;
+  }
+  if (id === null) {
+    OrvLogUtil.d('customer-type prices: the goods item has no id yet');
+    return;
+  }
+  const loaded: { entries: CustomerTypePriceBean[] | null } = { entries: null };
+  b.loading.add(screen);
   try {
-    if (kept && kept.length > 0) {
-      await openPriceDialog(kept, id, !mayUpdate);
-      return;
-    }
-    if (id === null) {
-      OrvLogUtil.d('customer-type prices: the goods item has no id yet');
-      return;
-    }
-    const loaded: { entries: CustomerTypePriceBean[] | null } = { entries: null };
-    const screen = nav.topKey();
     await ApiManager.getInstance().getCustomerTypePriceList(
       new OnSuccessResultCallback((map) => {
         const result = decodeRecord(map, CustomerTypePriceResult.fromJson, 'CustomerTypePriceResult');
@@ -158,16 +180,16 @@ export async function showCustomerTypePriceDialog(
       }),
       id,
     );
-    const { entries } = loaded;
-    if (entries === null || entries.length === 0) return;
-    // The user went back (or elsewhere) while the prices were on their way: the editor still keeps
-    // them, but no price dialog pops up, editable, over a screen that did not ask for it.
-    if (nav.topKey() !== screen) {
-      OrvLogUtil.d('customer-type prices: the screen changed while they loaded, not opened');
-      return;
-    }
-    await openPriceDialog(entries, id, !mayUpdate);
   } finally {
-    if (busyIn === nav) busyIn = null;
+    b.loading.delete(screen);
   }
+  const { entries } = loaded;
+  if (entries === null || entries.length === 0) return;
+  // The user went back (or elsewhere) while the prices were on their way: the editor still keeps
+  // them, but no price dialog pops up, editable, over a screen that did not ask for it.
+  if (nav.topKey() !== screen) {
+    OrvLogUtil.d('customer-type prices: the screen changed while they loaded, not opened');
+    return;
+  }
+  await openPriceDialog(nav, entries, id, !mayUpdate);
 }
