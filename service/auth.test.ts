@@ -141,6 +141,16 @@ describe('sign-ins at once and tokens that expire', () => {
     expect(await attempt('13800000002', '123456')).toMatchObject({ state: true });
   });
 
+  it('locks a number for 15 minutes from the tenth wrong password, however slowly the ten came', async () => {
+    for (let i = 0; i < 9; i++) expect((await attempt('13800000003', 'guess')).msg).toBe(WRONG_LOGIN);
+    now += 14 * 60 * 1000;
+    expect((await attempt('13800000003', 'guess')).msg).toBe(WRONG_LOGIN);
+    now += 2 * 60 * 1000;
+    expect((await attempt('13800000003', '123456')).msg).toBe(TOO_MANY_TRIES);
+    now += 14 * 60 * 1000;
+    expect(await attempt('13800000003', '123456')).toMatchObject({ state: true });
+  });
+
   it('signs in 25 parallel workers of one account, each with a token of its own that keeps working', async () => {
     const replies = await Promise.all(Array.from({ length: 25 }, () => attempt('13800000001', '123456')));
     const tokens = replies.map((r) => r.token as string);

@@ -50,6 +50,8 @@ export function uploadUrl(req: FastifyRequest, relative: string | null): string 
  * counted before its password is checked: attempts still being checked count as failures until
  * they end, so a burst sent at once gets no more checks than a patient guesser. Attempts beyond
  * the limit wait for those in progress; a right password clears the count for those waiting.
+ * The failure that reaches the limit locks the key for the whole window, however long the
+ * failures before it took.
  */
 class LoginThrottle {
   private readonly entries = new Map<
@@ -95,8 +97,9 @@ class LoginThrottle {
       e.failures = 0;
       e.since = now;
     } else {
-      if (e.failures === 0) e.since = now;
       e.failures++;
+      // The count runs from the first failure; the lock, from the failure that reaches the limit.
+      if (e.failures === 1 || e.failures >= this.limit) e.since = now;
     }
     for (const wake of e.waiting.splice(0)) wake();
     if (e.failures === 0 && e.pending === 0) this.entries.delete(key);
