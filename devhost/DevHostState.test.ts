@@ -164,6 +164,56 @@ describe('launch parameters', () => {
     expect(JSON.stringify(t.host.state.log)).not.toContain('fresh-token-1');
   });
 
+  /** A fetch whose replies the test hands out one by one, in any order. */
+  function heldFetch() {
+    const pending: ((r: Response) => void)[] = [];
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => pending.push(resolve)));
+    const answer = (n: number, token: string, memberNm: string) =>
+      pending[n](new Response(JSON.stringify({ state: true, token, memId: n + 1, memberNm })));
+    return { fetch: fetch as unknown as typeof globalThis.fetch, answer };
+  }
+
+  it('answers no module loaded after the call: the new page asks for itself', async () => {
+    const { fetch, answer } = heldFetch();
+    const t = setup({ fetch });
+    t.host.start();
+    const login = t.host.login({ reload: false });
+    t.call(10, 'getIntent');
+    t.host.load({ moduleUrl: 'http://localhost:5173/index.html' });
+    answer(0, 'fresh-token-1', '李四');
+    await login;
+    await flush();
+    expect(t.sent).toEqual([]);
+    expect(t.host.state.log.at(-1)).toMatchObject({ kind: 'note', level: 'warn' });
+
+    t.fromModule(JSON.stringify({ channel: CHANNEL, id: 11, method: 'getIntent' }), 'http://localhost:5173');
+    await flush();
+    expect(t.messages()).toMatchObject([{ replyTo: 11, result: { token: 'fresh-token-1' } }]);
+    expect(t.sent[0].origin).toBe('http://localhost:5173');
+  });
+
+  it.each([
+    ['the later one answers last', [0, 1]],
+    ['the earlier one answers last', [1, 0]],
+  ])('takes the latest of two sign-ins when %s, and reloads once, for it', async (_, order) => {
+    const { fetch, answer } = heldFetch();
+    const t = setup({ fetch });
+    t.host.setCredentials({ mobile: '13800000001' });
+    const first = t.host.login({ reload: true });
+    t.call(10, 'getIntent');
+    t.host.setCredentials({ mobile: '13800000003' });
+    const second = t.host.login({ reload: true });
+    const names = ['陈立军', '刘志强'];
+    for (const n of order) answer(n, `token-of-${n}-abcdef`, names[n]);
+    await Promise.all([first, second]);
+    await flush();
+    expect(t.host.state.launch).toMatchObject({ token: 'token-of-1-abcdef', userName: '刘志强' });
+    expect(t.host.state.login).toMatchObject({ status: 'ok', message: expect.stringContaining('刘志强') });
+    // One reload, by the sign-in that counts; the call of the page it replaced is not answered.
+    expect(t.host.state.loadKey).toBe(1);
+    expect(t.sent).toEqual([]);
+  });
+
   it('keeps the launch parameters when the sign-in is refused', async () => {
     const fetch = vi.fn(
       async () => new Response(JSON.stringify({ state: false, code: 500, msg: '密码错误' })),
@@ -264,6 +314,30 @@ describe('host requests', () => {
       arguments: { recodeType: '1', voiceTime: 3, voiceFilePath: 'blob:http://127.0.0.1:8600/rec-1' },
     });
     expect(t.host.state.record).toEqual({ state: 'idle' });
+  });
+
+  it('delivers a note whose recording starts again while it is being finished', async () => {
+    vi.useRealTimers();
+    const t = setup();
+    t.call(1, 'startRecord', { recordType: '1' });
+    await flush();
+    t.tick(2000);
+    t.call(2, 'sendRecord', { recordType: '1' });
+    t.call(3, 'startRecord', { recordType: '1' });
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    expect(t.messages()[0]).toMatchObject({ method: 'getRecord', arguments: { voiceTime: 2 } });
+    expect(t.host.state.record).toMatchObject({ state: 'recording' });
+  });
+
+  it('delivers no note of a page that went while it was being finished', async () => {
+    vi.useRealTimers();
+    const t = setup();
+    t.call(1, 'startRecord', { recordType: '1' });
+    await flush();
+    t.call(2, 'sendRecord', { recordType: '1' });
+    t.host.openRoute('visit_page');
+    await flush();
+    expect(t.messages().map((m) => m.method)).toEqual(['openRoute']);
   });
 
   it('sends nothing for a cancelled recording or a sendRecord without a recording', async () => {

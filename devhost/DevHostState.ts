@@ -116,7 +116,11 @@ export class DevHostState extends Store<HostState> {
   private playCount = 0;
   private animating = false;
   private recordRun = 0;
+  /** Grows whenever the page that made the requests goes (a load, an openRoute). */
+  private sessions = 0;
   private loginRun: Promise<void> | null = null;
+  /** Grows with every sign-in; only the latest one's answer is taken. */
+  private loginAttempt = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private objectUrls: string[] = [];
   private readonly recorder: VoiceRecorder;
@@ -207,6 +211,7 @@ export class DevHostState extends Store<HostState> {
   }
 
   private resetSession(): void {
+    this.sessions++;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.recordRun++;
@@ -304,7 +309,16 @@ export class DevHostState extends Store<HostState> {
   // ----- launch parameters -----
 
   private async answerIntent(call: ModuleCall): Promise<void> {
-    if (this.loginRun) await this.loginRun.catch(() => undefined);
+    if (this.loginRun) {
+      // Held until the sign-ins under way end; a module loaded since is another page, which asks
+      // for itself.
+      const loadKey = this.state.loadKey;
+      while (this.loginRun) await this.loginRun.catch(() => undefined);
+      if (this.state.loadKey !== loadKey) {
+        this.note('warn', `模块已重新载入，不再应答 ${call.method} #${call.id}`);
+        return;
+      }
+    }
     const mode = this.state.intentMode;
     if (mode === 'error') {
       this.reply(call, { error: { code: 'unavailable', message: '开发宿主：按设置应答错误' } });
@@ -342,11 +356,17 @@ export class DevHostState extends Store<HostState> {
   login(opts: { reload?: boolean } = {}): Promise<void> {
     const { mobile, password, launch } = this.state;
     const baseUrl = launch.baseUrl.trim() || this.hostOrigin;
+    const attempt = ++this.loginAttempt;
     this.setState({ login: { status: 'pending', message: '登录中…' } });
     const run = (async () => {
       const out = await signIn(baseUrl, mobile, password, this.env.fetch).catch(
         (e: unknown): LoginOutcome => ({ ok: false, message: String(e) }),
       );
+      // A sign-in started since decides the launch parameters: this older answer is only noted.
+      if (attempt !== this.loginAttempt) {
+        this.note('warn', `已有新的登录，忽略 ${mobile} 较早的登录应答`);
+        return;
+      }
       if (!out.ok) {
         this.setState({ login: { status: 'error', message: out.message } });
         this.note('warn', `登录失败：${out.message}`);
@@ -367,6 +387,7 @@ export class DevHostState extends Store<HostState> {
     });
     this.loginRun = tracked;
     return tracked.then(() => {
+      if (attempt !== this.loginAttempt) return;
       if ((opts.reload ?? this.state.reloadAfterLogin) && this.state.login.status === 'ok') this.load();
     });
   }
@@ -451,12 +472,15 @@ export class DevHostState extends Store<HostState> {
       this.note('warn', '未在录音，忽略 sendRecord');
       return;
     }
-    const run = ++this.recordRun;
+    // A start still asking for the microphone ends here. The note is delivered unless the page
+    // went away meanwhile; a recording started while it is being finished is another one.
+    this.recordRun++;
+    const session = this.sessions;
     this.setState({ record: { state: 'idle' } });
     const rec = await this.recorder.stop();
-    if (!rec || run !== this.recordRun) return;
+    if (!rec || session !== this.sessions) return;
     const voiceFilePath = await this.fileUrl(rec.blob);
-    if (run !== this.recordRun) return;
+    if (session !== this.sessions) return;
     this.note('info', `录音结束：${rec.seconds} 秒（${rec.source === 'mic' ? '麦克风' : '提示音'}）`);
     this.sendHostCall('getRecord', { recodeType: '1', voiceTime: rec.seconds, voiceFilePath });
   }
