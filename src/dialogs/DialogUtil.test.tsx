@@ -7,6 +7,7 @@ import { OrvToastUtil } from '../core/OrvToastUtil';
 import { ApiManager } from '../net/ApiManager';
 import {
   OnBooleanCallback,
+  OnCustomerTypePriceListCallback,
   OnListCallback,
   OnMapListCallback,
   OnTextCallback,
@@ -15,6 +16,7 @@ import {
   OnWareCallback,
   OnWareSortCallback,
 } from '../net/callbacks';
+import { CustomerTypePriceBean } from '../net/records/lookup';
 import { Ware } from '../net/records/ware';
 import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
 import { UrlManager } from '../net/UrlManager';
@@ -589,14 +591,14 @@ describe('dialogs loaded on first use', () => {
       show();
       show();
     });
+    await vi.waitFor(() => expect(opened()).toBe(1));
     await settle(20);
     expect(opened()).toBe(1);
     act(() => {
       OrvNavigator.getInstance().pop();
     });
     act(() => show());
-    await settle(20);
-    expect(opened()).toBe(2);
+    await vi.waitFor(() => expect(opened()).toBe(2));
   });
 
   it('a tap on the screen the user went to, while the code asked for on the one left loads, opens there', async () => {
@@ -611,6 +613,7 @@ describe('dialogs loaded on first use', () => {
       void nav.push('editor');
     });
     act(() => show());
+    await vi.waitFor(() => expect(opened()).toBe(1));
     await settle(20);
     expect(opened()).toBe(1);
   });
@@ -622,22 +625,20 @@ describe('dialogs loaded on first use', () => {
     });
     try {
       act(() => show());
-      await settle(20);
-      expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试');
+      await vi.waitFor(() => expect(OrvToastUtil.normal).toHaveBeenCalledWith('加载失败，请重试'));
       expect(opened()).toBe(0);
     } finally {
       vi.doUnmock('./DateDialog');
     }
     act(() => show());
-    await settle(20);
-    expect(opened()).toBe(1);
+    await vi.waitFor(() => expect(opened()).toBe(1));
   });
 
   it("a failure once the dialog has opened (the caller's own) is not called a loading failure", async () => {
     tree.region.mockRejectedValueOnce(new Error('the page callback failed'));
     act(() => dialogs.showDialogRegion(null, [], cb));
+    await vi.waitFor(() => expect(tree.region).toHaveBeenCalledTimes(1));
     await settle(20);
-    expect(tree.region).toHaveBeenCalledTimes(1);
     expect(OrvToastUtil.normal).not.toHaveBeenCalled();
   });
 
@@ -653,6 +654,49 @@ describe('dialogs loaded on first use', () => {
     } finally {
       vi.doUnmock('./ware/DialogWareSortEditNew');
     }
+  });
+
+  // These two hand back a promise their caller waits on: it ends, with nothing opened.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'order',
+      () =>
+        dialogs.showDialogWareSortEditNew(
+          null,
+          new Ware({ wareId: 1, wareNm: '可乐' }),
+          '6901',
+          '1',
+          3,
+          'A',
+          0,
+          new OnWareSortCallback(() => true),
+        ),
+    ],
+    [
+      'customer-type prices',
+      () =>
+        dialogs.showDialogCustomerTypePrice(
+          null,
+          1,
+          [CustomerTypePriceBean.fromJson({ customerTypeId: 1, customerTypeName: '批发', salePrice: 5 })],
+          false,
+          new OnCustomerTypePriceListCallback<CustomerTypePriceBean>(() => {}),
+        ),
+    ],
+  ])('%s: opens nothing over the screen the user went back to while its code loaded', async (_, show) => {
+    const nav = OrvNavigator.getInstance();
+    act(() => {
+      void nav.push('editor');
+    });
+    let shownThen!: Promise<void>;
+    act(() => {
+      shownThen = show();
+      nav.pop();
+    });
+    // (One that opened would keep its promise until it closes.)
+    await act(() => Promise.race([shownThen, new Promise((r) => setTimeout(r, 1000))]));
+    expect(shown).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
   });
 
   it.each(LAZY)(

@@ -313,10 +313,13 @@ export class DialogUtil {
   ): Promise<void> {
     OrvFocusUtil.clear();
     const values = { ware, barcode, sortType, maxSort, defaultSortCode, maxWareTypeSort, callback };
+    const stillThere = stillOnScreen('order');
     return import('./ware/DialogWareSortEditNew')
       .then(
         ({ DialogWareSortEditNew }) =>
-          openDialog((close) => <DialogWareSortEditNew {...values} close={close} />),
+          stillThere()
+            ? openDialog((close) => <DialogWareSortEditNew {...values} close={close} />)
+            : undefined,
         sayDialogFailed,
       )
       .catch((e: unknown) => OrvLogUtil.d(e));
@@ -337,10 +340,11 @@ export class DialogUtil {
     listCallback: OnCustomerTypePriceListCallback<CustomerTypePriceBean>,
   ): Promise<void> {
     OrvFocusUtil.clear();
+    const stillThere = stillOnScreen('customer-type prices');
     return import('./customer/CustomerTypePriceDialog')
       .then(
         ({ showCustomerTypePriceDialog }) =>
-          showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback),
+          stillThere() ? showCustomerTypePriceDialog(wareId, list, mayUpdate, listCallback) : undefined,
         sayDialogFailed,
       )
       .catch((e: unknown) => OrvLogUtil.d(e));
@@ -462,15 +466,12 @@ export class DialogUtil {
       return;
     }
     this.dialogsLoading.add(pending);
+    const stillThere = stillOnScreen(kind);
     void load()
       .then(
         (module) => {
           this.dialogsLoading.delete(pending);
-          if (OrvNavigator.getInstance().topKey() !== screen) {
-            OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
-            return;
-          }
-          return open(module);
+          return stillThere() ? open(module) : undefined;
         },
         (e: unknown) => {
           this.dialogsLoading.delete(pending);
@@ -548,6 +549,19 @@ export class DialogUtil {
 
   /** The server lists whose request is out, each with the screen that asked for it. */
   private readonly listsLoading = new Set<string>();
+}
+
+/**
+ * Whether the user is still on the screen (the entry on top) they were on when this was called: a
+ * dialog whose code comes after they left opens nothing over the screen they went to.
+ */
+function stillOnScreen(kind: string): () => boolean {
+  const screen = OrvNavigator.getInstance().topKey();
+  return () => {
+    if (OrvNavigator.getInstance().topKey() === screen) return true;
+    OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
+    return false;
+  };
 }
 
 function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {
