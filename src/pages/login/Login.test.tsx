@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { OrvConstantUtil } from '../../core/OrvConstantUtil';
@@ -120,6 +121,29 @@ describe('sign-in', () => {
     expect(OrvNavigator.getInstance().getEntries()).toHaveLength(2);
   });
 
+  it('a reply that comes after the sign-in screen has gone signs no one in and opens nothing', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    server.use(
+      http.post(TEST_ROOT + UrlManager.login, async () => {
+        await held;
+        return HttpResponse.json(OK_LOGIN);
+      }),
+    );
+    const s = new LoginState();
+    s._mount();
+    const signing = s._login();
+    s._unmount();
+    answer();
+    await signing;
+    expect(await recorder.all()).toHaveLength(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(OrvConstantUtil.token).toBe('old-token');
+    expect(OrvNavigator.getInstance().getEntries()).toHaveLength(1);
+  });
+
   it('prefills the inputs from the settings', () => {
     const saved = { mobile: settings.loginMobile, pwd: settings.loginPassword };
     Object.assign(settings, { loginMobile: '13800000002', loginPassword: 'pw' });
@@ -138,6 +162,34 @@ describe('Login screen', () => {
     fireEvent.click(screen.getByText(text));
     expect(normal.mock.calls).toEqual([['开发中...']]);
     expect(await recorder.all()).toHaveLength(0);
+  });
+
+  it('a sign-in lost on the way keeps what was typed, and the next "登录" sends it again', async () => {
+    let lost = true;
+    server.use(
+      http.post(TEST_ROOT + UrlManager.login, () => {
+        if (!lost) return HttpResponse.json(OK_LOGIN);
+        lost = false;
+        return HttpResponse.error();
+      }),
+    );
+    const user = userEvent.setup();
+    render(<Login />);
+    const mobile = screen.getByPlaceholderText('请输入手机号');
+    const pwd = screen.getByPlaceholderText('请输入字母或数字');
+    await user.type(mobile, '13800000001');
+    await user.type(pwd, '123456');
+    const signIn = screen.getByRole('button', { name: /登\s*录/ });
+    await user.click(signIn);
+    await vi.waitFor(() => expect(normal).toHaveBeenCalledWith('网络连接失败'));
+    expect(mobile).toHaveValue('13800000001');
+    expect(pwd).toHaveValue('123456');
+    expect(OrvNavigator.getInstance().currentRouteName()).toBe('login');
+
+    await user.click(signIn);
+    await vi.waitFor(() => expect(OrvNavigator.getInstance().currentRouteName()).toBe('home'));
+    const sent = `mobile=13800000001&pwd=${MD5_123456}`;
+    expect((await recorder.all()).map((r) => r.query)).toEqual([sent, sent]);
   });
 
   it('"登录" signs in with what the inputs hold', async () => {

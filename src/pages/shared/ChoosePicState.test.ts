@@ -124,6 +124,45 @@ describe('adding a picture', () => {
     ]);
   });
 
+  it('two uploads under way: one lost leaves no cell, the other, started first, is still added when stored', async () => {
+    const gate = deferred();
+    server.use(
+      http.post(TEST_ROOT + UrlManager.uploadSinglePic, async ({ request }) => {
+        const file = (await request.formData()).get('file') as File;
+        if (file.name === 'lost.jpg') return HttpResponse.error();
+        await gate.promise;
+        return HttpResponse.json({ code: 200, state: true, data: { objectId: 'customer/kept.jpg' } });
+      }),
+    );
+    const s = strip(['customer/a.jpg']);
+    const kept = s.upload(jpeg('kept.jpg'));
+    await expect(s.upload(jpeg('lost.jpg'))).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('网络连接失败');
+    expect(paths(s)).toEqual(['customer/a.jpg']);
+    expect(s.uploads).toHaveLength(1);
+    expect(s.saveWaitText).not.toBeNull();
+
+    gate.open();
+    await expect(kept).resolves.toBe(true);
+    expect(paths(s)).toEqual(['customer/a.jpg', 'customer/kept.jpg']);
+    expect(s.uploads).toEqual([]);
+    expect(s.saveWaitText).toBeNull();
+  });
+
+  it('an upload answered after the editor has gone adds nothing and tells no one', async () => {
+    const gate = deferred();
+    serveUploads(gate.promise);
+    const onChange = vi.fn();
+    const s = strip([], { onChange });
+    const uploading = s.upload(jpeg());
+    await vi.waitFor(async () => expect(await recorder.all()).toHaveLength(1));
+    s._unmount();
+    gate.open();
+    await expect(uploading).resolves.toBe(false);
+    expect(s.pictures).toEqual([]);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('backing out of the picker sends nothing', async () => {
     const s = strip([], { picker: async () => null });
     await s._pick(false);
