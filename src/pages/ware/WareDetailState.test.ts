@@ -353,6 +353,25 @@ describe('the record', () => {
     expect([body.waretype, body.qualityUnit, body.sUnit, body.warePicList]).toEqual(['0', 5, '', []]);
   });
 
+  it('very large and very small numbers show and save in plain digits, never in exponent form', async () => {
+    // A number field keeps only digits and points: "1e+21" would become "121…" at the first keystroke.
+    const numbers = { lsPrice: 1e21, inPrice: 0.0000001, minInPrice: -2.5e-7, wareDj: -12.5, warnQty: 0 };
+    serveDetail({ state: true, sysWare: { ...FULL_WARE, ...numbers } });
+    const s = await opened({ add: false, id: 7 });
+    const texts = {
+      lsPrice: '1000000000000000000000',
+      inPrice: '0.0000001',
+      minInPrice: '-0.00000025',
+      wareDj: '-12.5',
+      warnQty: '0',
+    };
+    for (const [key, text] of Object.entries(texts)) {
+      expect([key, s.inputs[key as keyof typeof texts].text]).toEqual([key, text]);
+    }
+    await s._save(true);
+    expect(JSON.parse((await saveBodies())[0])).toMatchObject(texts);
+  });
+
   it.each<[string, unknown, ResponseInit?]>([
     ['a price sent as text', { state: true, sysWare: { ...FULL_WARE, wareDj: '36' } }],
     ['an id sent as a real', { state: true, sysWare: { ...FULL_WARE, wareId: 7.5 } }],

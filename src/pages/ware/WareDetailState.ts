@@ -145,9 +145,32 @@ const INPUTS = {
 export type WareInputKey = keyof typeof INPUTS;
 export type WareInputs = { readonly [K in WareInputKey]: TextEditingController };
 
-/** A number in its shortest form as received (12 stays 12, 12.5 stays 12.5), a text as it is, absent as "". */
+/**
+ * A number written out in plain digits, never in exponent form: a number field holds only digits
+ * and points, so "1e+21" or "1e-7" would be mangled by the first keystroke (to "121…", "17…") and
+ * would go to the service as a text it does not expect.
+ */
+function plainNumberText(n: number): string {
+  const s = String(n);
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  const sign = s.startsWith('-') ? '-' : '';
+  const mantissa = s.slice(sign.length, e);
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  // Where the point stands among the digits once the exponent is applied.
+  const at = (point < 0 ? mantissa.length : point) + Number(s.slice(e + 1));
+  if (at <= 0) return `${sign}0.${'0'.repeat(-at)}${digits}`;
+  if (at >= digits.length) return sign + digits + '0'.repeat(at - digits.length);
+  return `${sign}${digits.slice(0, at)}.${digits.slice(at)}`;
+}
+
+/**
+ * A number in its shortest form as received (12 stays 12, 12.5 stays 12.5, 1e21 shows all its
+ * digits), a text as it is, absent as "".
+ */
 function textOf(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? plainNumberText(value) : '';
   return typeof value === 'string' ? value : '';
 }
 
