@@ -699,6 +699,32 @@ describe('search', () => {
     },
   );
 
+  it("a category of the class before, tapped while the new class's tree is on its way, is not listed", async () => {
+    const s = await startPage();
+    const slow = gate();
+    server.use(
+      http.get(TEST_ROOT + UrlManager.queryWareTypeTree, async () => {
+        await slow.opened;
+        return HttpResponse.json({ state: true, data: [{ waretypeId: 30, waretypeNm: '钢材' }] });
+      }),
+    );
+    s.searchResult.isType = '1';
+    s._onClickSearchOk(s.searchResult);
+    // The tree shown is still the one of class "0".
+    tapNode(s, 101);
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect(pageBodies).toMatchObject([{ page: 1, isType: '1', waretype: null }]);
+    expect(pageBodies).toHaveLength(1);
+    expect([s.waretypeId, s.isLastLevel]).toEqual([null, false]);
+
+    slow.open();
+    await vi.waitFor(() => expect(s.wareTypeTree.waretypeNm).toBe('原辅材料类'));
+    tapNode(s, 30);
+    await vi.waitFor(() => expect(s.isBusy('page')).toBe(false));
+    expect(pageBodies.at(-1)).toMatchObject({ page: 1, isType: '1', waretype: 30 });
+    expect(s.isLastLevel).toBe(true);
+  });
+
   it('the same class only lists page 1 again, with the category kept', async () => {
     const s = await startPage();
     tapNode(s, 101);

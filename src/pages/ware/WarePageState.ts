@@ -392,8 +392,19 @@ export class WarePageState extends PageState {
     DataUtil.factoryTreeData(node, CATEGORY_KEYS.id, CATEGORY_KEYS.children, this.wareTypeIndex);
   }
 
-  /** A category tapped in the tree: list it from page 1. */
+  /**
+   * A category tapped in the tree: list it from page 1. While the tree of another goods class is
+   * still rebuilt, the tree shown is the class before: its categories are no choice in the new
+   * class (they would list the new class by a category of the old one, and stay chosen under the
+   * new tree with nothing highlighted).
+   */
   readonly _onClickWareType = (waretypeId: number): void => {
+    if (this.wareTypeTreeOf !== this.isType) {
+      OrvLogUtil.d(
+        'WarePageState: a category of the goods class before, tapped while the tree is rebuilt: ignored',
+      );
+      return;
+    }
     // The highest order of the category chosen before no longer counts.
     this.forgetMaxWareTypeSort();
     this.waretypeId = waretypeId;
