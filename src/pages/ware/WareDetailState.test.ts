@@ -608,7 +608,7 @@ describe('the duplicate-barcode round', () => {
     expect(nav.currentRouteName()).toBe('ware_manager');
   });
 
-  it('confirming sends the body asked about, not a barcode scanned while the save was out', async () => {
+  it('a barcode scanned while the save was out is asked about again, not let through by the confirmation', async () => {
     let answer: () => void = () => {};
     let saves = 0;
     server.use(
@@ -630,10 +630,10 @@ describe('the duplicate-barcode round', () => {
     await saved;
     confirm?.();
     await vi.waitFor(async () => expect(await saveBodies()).toHaveLength(2));
-    // The service was asked about the first body's barcodes: the scanned one is not let through unchecked.
+    // The service was asked about the first body's barcodes: the scanned one goes with the check, and is kept.
     expect(await saveBodies()).toEqual([
       JSON.stringify(NEW_BODY),
-      JSON.stringify({ ...NEW_BODY, barCodeTip: false }),
+      JSON.stringify({ ...NEW_BODY, packBarCode: '6900000000001' }),
     ]);
   });
 

@@ -169,6 +169,11 @@ function plainNumberText(n: number): string {
  * A number in its shortest form as received (12 stays 12, 12.5 stays 12.5, 1e21 shows all its
  * digits), a text as it is, absent as "".
  */
+/** Whether two save bodies say the same (built by `saveBody`, so their keys come in one order). */
+function sameBody(a: JsonMap, b: JsonMap): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 function textOf(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? plainNumberText(value) : '';
   return typeof value === 'string' ? value : '';
@@ -668,8 +673,9 @@ export class WareDetailState extends PageState {
   /**
    * Sends the form; a second tap while it is under way sends nothing. An existing item is saved only
    * once its record is in place. The reply: code 100 asks to confirm the barcodes (confirming sends
-   * the same body again without the barcode check: not what the form holds by then, whose barcodes a
-   * scan may have changed while the save was out), "state" true closes the editor, anything else
+   * the form again without the barcode check; a form changed since the service asked, by a scan or
+   * typing while the save was out, is sent with the check again: barcodes the service never saw are
+   * not let through, and nothing typed is dropped), "state" true closes the editor, anything else
    * leaves the form.
    */
   _save(barCodeTip: boolean): Promise<boolean> {
@@ -687,8 +693,11 @@ export class WareDetailState extends PageState {
     OrvFocusUtil.clear();
     const questioned = this.questioned;
     this.questioned = null;
-    const body =
-      !barCodeTip && questioned !== null ? { ...questioned, barCodeTip } : this.saveBody(barCodeTip);
+    let body = this.saveBody(barCodeTip);
+    if (!barCodeTip && questioned !== null && !sameBody(body, { ...questioned, barCodeTip })) {
+      OrvLogUtil.d('ware editor: the form changed since its barcodes were asked about, asked again');
+      body = this.saveBody(true);
+    }
     return this.send(
       'save',
       (guard) =>
