@@ -184,13 +184,17 @@ describe('start', () => {
     ['no token', { ...LAUNCH, token: undefined }],
     ['no baseUrl', { ...LAUNCH, baseUrl: null }],
     ['a token of the wrong type', { ...LAUNCH, token: 42 }],
-  ])('launch parameters with %s start nothing', async (_, intent) => {
+    ['an empty token', { ...LAUNCH, token: '' }],
+    ['an empty baseUrl', { ...LAUNCH, baseUrl: '' }],
+  ])('launch parameters with %s start nothing and change nothing', async (_, intent) => {
+    const root = UrlManager.root;
     host.answer('getIntent', intent);
     started();
     await settle();
     vi.advanceTimersByTime(200);
     expect(query).not.toHaveBeenCalled();
     expect(OrvConstantUtil.token).toBe('test-token-0001');
+    expect(UrlManager.root).toBe(root);
   });
 
   it('outside release mode it loads at once and never asks the host', async () => {

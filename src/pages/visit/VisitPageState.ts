@@ -237,7 +237,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   private onIntent(intent: BaseIntent): void {
     if (this.disposed) return;
     const { token, baseUrl, userId, userName } = intent;
-    if (token === null || baseUrl === null || userId === null || userName === null) {
+    // An empty token or base URL is none: taken, it would send the list (and every page after it)
+    // to no service, or without a login.
+    if (!token || !baseUrl || userId === null || userName === null) {
       OrvLogUtil.d(
         'VisitPageState: launch parameters without token, baseUrl, userId or userName; nothing loads',
       );
