@@ -157,11 +157,11 @@ describe('start', () => {
     await settle();
     vi.advanceTimersByTime(500);
     expect(query).not.toHaveBeenCalled();
-    // A pull meanwhile would go without the host's token: it sends nothing and just ends.
+    // A pull meanwhile would go without the host's token: it sends nothing and ends as failed.
     const refreshed = s.refreshController.beginRefresh();
     s.onRefresh();
     await refreshed;
-    expect(s.refreshController.header).toBe('completed');
+    expect(s.refreshController.header).toBe('failed');
     expect(query).not.toHaveBeenCalled();
 
     host.reply(host.last('getIntent')!.id, LAUNCH);

@@ -276,9 +276,10 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   _query(refresh: boolean): Promise<boolean> {
     if (this.awaitsLaunch) {
       // Opened by the host, a pull before its launch parameters would go without its token, and the
-      // service's "请先登录系统" would log the user out: the pull just ends; the first page follows them.
+      // service's "请先登录系统" would log the user out: the pull ends as failed (nothing was
+      // refreshed: "刷新失败", not "刷新成功"); the first page follows them.
       OrvLogUtil.d('VisitPageState: a listing before the launch parameters, not sent');
-      if (refresh) this.refreshController.refreshCompleted(false);
+      if (refresh) this.refreshController.refreshFailed();
       else this.refreshController.loadComplete();
       return Promise.resolve(false);
     }

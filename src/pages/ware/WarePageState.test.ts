@@ -889,7 +889,7 @@ describe('host calls', () => {
     expect(pageBodies.map((b) => b.queryBarCode)).toEqual([null, 'A2']);
   });
 
-  it('a pull before the launch parameters sends nothing and ends; the first page follows them', async () => {
+  it('a pull before the launch parameters sends nothing and ends as failed; the first page follows them', async () => {
     OrvConstantUtil.release = true;
     const host = FakeHost.install();
     const s = new WarePageState();
@@ -900,7 +900,7 @@ describe('host calls', () => {
     const loaded = s.refreshController.beginLoad();
     s.onLoading();
     await loaded;
-    expect([s.refreshController.header, s.refreshController.footer]).toEqual(['completed', 'idle']);
+    expect([s.refreshController.header, s.refreshController.footer]).toEqual(['failed', 'idle']);
     expect(pageBodies).toEqual([]);
     expect((await recorder.all()).map((r) => r.path)).toEqual([]);
     const ask = host.last('getIntent');

@@ -488,9 +488,10 @@ export class WarePageState extends PageState {
     const controller = this.refreshController;
     if (!this.launched) {
       // A pull before the launch parameters would go without the host's token, and the service's
-      // "请先登录系统" would log the user out: the pull just ends; the first page follows them.
+      // "请先登录系统" would log the user out: the pull ends as failed (nothing was refreshed:
+      // "刷新失败", not "刷新成功"); the first page follows them.
       OrvLogUtil.d('WarePageState: a listing before the launch parameters, not sent');
-      if (refresh) controller.refreshCompleted(false);
+      if (refresh) controller.refreshFailed();
       else controller.loadComplete();
       return Promise.resolve(false);
     }
