@@ -28,9 +28,17 @@ function randomStartId(): number {
   return Math.floor(Math.random() * 0x3fffffff) + 1;
 }
 
-/** The message of a caught error, for the log. */
+/**
+ * The message of a caught error, for the log. Never throws: a host object may throw any value, even
+ * one that cannot be turned into text (an object without a prototype), and the failure must still be
+ * logged and ignored.
+ */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  try {
+    return e instanceof Error ? e.message : String(e);
+  } catch {
+    return `a thrown ${typeof e} that cannot be shown`;
+  }
 }
 
 function errorOf(value: unknown): ChannelError {

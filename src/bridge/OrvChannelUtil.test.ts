@@ -133,6 +133,67 @@ describe('messages to the host', () => {
   });
 });
 
+describe('a host object that throws', () => {
+  // A native bridge may throw anything, even a value that cannot be turned into text.
+  const thrown: Array<[string, () => unknown]> = [
+    ['an Error', () => new Error('bridge gone')],
+    ['a string', () => 'bridge gone'],
+    ['undefined', () => undefined],
+    ['an object without a prototype', () => Object.create(null)],
+    [
+      'an object whose toString throws',
+      () => ({
+        toString() {
+          throw new Error('no text');
+        },
+      }),
+    ],
+  ];
+
+  it.each(thrown)(
+    'postMessage throwing %s: each call fails and is logged, the next one goes out',
+    async (_name, value) => {
+      let failing = true;
+      const sent: string[] = [];
+      OrvChannelUtil.resetForTest({
+        kind: 'android',
+        send: (text) => {
+          if (failing) throw value();
+          sent.push(text);
+        },
+        listen: () => () => {},
+      });
+      expect(() => channel().startLocation()).not.toThrow();
+      expect(OrvLoadingDialogUtil.isShowing()).toBe(false);
+      const onNone = vi.fn();
+      channel().getIntentFromCustomerEdit(new OnBaseIntentCallback(() => {}), onNone);
+      await vi.waitFor(() => expect(onNone).toHaveBeenCalledOnce());
+      expect(logged().filter((l) => l.includes('not sent (android)'))).toHaveLength(2);
+      failing = false;
+      channel().logout();
+      expect(sent.map((t) => JSON.parse(t).method)).toEqual(['logout']);
+    },
+  );
+
+  it.each(thrown)(
+    'a page handler throwing %s is logged and the next host call arrives',
+    async (_name, value) => {
+      const seen: string[] = [];
+      channel().setHandler(
+        new OnMethodChannelCallback((c) => {
+          seen.push(c.method);
+          if (c.method === 'bad') throw value();
+        }),
+      );
+      host.call('bad');
+      host.call('closeVoiceAnimation');
+      await FakeHost.settle();
+      expect(seen).toEqual(['bad', 'closeVoiceAnimation']);
+      expect(logged().some((l) => l.startsWith('channel: handler of bad failed'))).toBe(true);
+    },
+  );
+});
+
 describe('getIntent', () => {
   const intentCallback = () => {
     const fn = vi.fn<(intent: BaseIntent) => void>();

@@ -126,6 +126,24 @@ describe('host transports', () => {
     expect(calls).toEqual([{ method: 'setScan', arguments: { scanType: '3', barcode: '69' } }]);
   });
 
+  it('an Android object that refuses onmessage (throwing anything) still talks through orvChannelReceive', async () => {
+    const postMessage = vi.fn();
+    const bridge = { postMessage };
+    Object.defineProperty(bridge, 'onmessage', {
+      get: () => null,
+      set: () => {
+        throw Object.create(null);
+      },
+    });
+    g.OrvAndroidBridge = bridge;
+    OrvChannelUtil.resetForTest();
+    expect(() => OrvChannelUtil.getInstance().startListening()).not.toThrow();
+    const { intents } = exercise();
+    (g.orvChannelReceive as (t: string) => void)(reply(sentId(postMessage), { token: 'tk' }));
+    await settle();
+    expect(intents).toEqual([expect.objectContaining({ token: 'tk' })]);
+  });
+
   it('finds a host object injected after the channel was created, at the first call', async () => {
     OrvChannelUtil.resetForTest();
     OrvChannelUtil.getInstance().init();

@@ -1,5 +1,6 @@
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { settings } from '../core/settings';
+import { errorText } from './MethodChannel';
 
 /**
  * How the module reaches its host. Each transport carries JSON texts in both directions; the
@@ -65,7 +66,7 @@ export function androidTransport(win: Window, bridge: AndroidBridge): Transport 
       try {
         bridge.onmessage = onmessage;
       } catch (e) {
-        OrvLogUtil.d(`channel: cannot listen on the Android object: ${String(e)}`);
+        OrvLogUtil.d(`channel: cannot listen on the Android object: ${errorText(e)}`);
       }
       return () => {
         stopGlobal();
