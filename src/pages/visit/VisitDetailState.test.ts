@@ -323,6 +323,8 @@ describe('voice note', () => {
     expect(await hostSays('playVoiceAnimation', { voiceType: '3', playId: '42' })).toEqual(['42', true]);
     // Junk changes nothing.
     expect(await hostSays('playVoiceAnimation', { voiceType: '3', playId: 42 })).toEqual(['42', true]);
+    expect(await hostSays('playVoiceAnimation', { voiceType: '3', playId: '' })).toEqual(['42', true]);
+    expect(await hostSays('playVoiceAnimation', { voiceType: '3' })).toEqual(['42', true]);
     expect(await hostSays('playVoiceAnimation', null)).toEqual(['42', true]);
     expect(await hostSays('playVoiceAnimation', { voiceType: '3', playId: '7' })).toEqual(['7', false]);
     expect(await hostSays('closeVoiceAnimation')).toEqual([NOT_PLAYING, false]);

@@ -245,7 +245,8 @@ export class VisitDetailState extends PageState {
     } else if (call.method === 'playVoiceAnimation') {
       const args = isJsonMap(call.arguments) ? call.arguments : null;
       if (args === null || VoiceTypeUtil.fromCode(args.voiceType) !== VoiceTypeEnum.visitDetail) return;
-      if (typeof args.playId !== 'string') {
+      // A note without an id names nothing that could play: it must not stop the note shown playing.
+      if (typeof args.playId !== 'string' || args.playId === '') {
         OrvLogUtil.d(`visit detail: playVoiceAnimation without a playId: ${JSON.stringify(call.arguments)}`);
         return;
       }
