@@ -1353,6 +1353,65 @@ describe('order taking', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 
+  it.each<{ what: string; inCategory: boolean; meanwhile: (s: WarePageState) => void; tipText: string }>([
+    {
+      what: 'the order type turned to 分类排序采集 with no category chosen',
+      inCategory: false,
+      meanwhile: (s) => {
+        vi.spyOn(dialogs, 'showDialogWareSortType').mockImplementation((_c, cb) =>
+          cb.call('2', '分类排序采集'),
+        );
+        s._showDialogChooseSort();
+      },
+      tipText: LAST_LEVEL_TIP,
+    },
+    {
+      what: 'another category tapped in 分类排序采集',
+      inCategory: true,
+      meanwhile: (s) => tapNode(s, 102),
+      tipText: '《农夫山泉 550ml》属于《矿泉水》分类，不能操作！！！',
+    },
+  ])(
+    'a scan waiting for its highest order is checked again when $what meanwhile: the tip, no dialog',
+    async ({ inCategory, meanwhile, tipText }) => {
+      // Without the highest total order (its first request failed) the scan asks for it again.
+      if (!inCategory) maxSortReply = { state: false, msg: '服务繁忙' };
+      const s = await sortingPage();
+      maxSortReply = { state: true, code: 200, data: 12 };
+      const held = gate();
+      server.use(
+        http.post(TEST_ROOT + UrlManager.queryMaxWareSort, async () => {
+          await held.opened;
+          return HttpResponse.json(maxSortReply);
+        }),
+        http.post(TEST_ROOT + UrlManager.queryMaxWareTypeSort, async ({ request }) => {
+          const id = Number(new URL(request.url).searchParams.get('waretypeId'));
+          if (id === 101) await held.opened;
+          return HttpResponse.json({ state: true, data: id === 101 ? 7 : 30 });
+        }),
+      );
+      if (inCategory) {
+        s.sortType = '2';
+        tapNode(s, 101);
+      }
+      const tip = vi.spyOn(dialogs, 'showDialogPublicTip').mockImplementation(() => {});
+      const proposals = answerOrderDialogs(() => ({ sort: '1' }));
+      await s.queryWarePage(true, 'B501');
+      // The scan waits for its highest order: the total one asked again, or the category's first one.
+      const waited = `POST ${inCategory ? UrlManager.queryMaxWareTypeSort : UrlManager.queryMaxWareSort}`;
+      const asked = inCategory ? 1 : 2;
+      await vi.waitFor(async () => expect((await paths()).filter((p) => p === waited)).toHaveLength(asked));
+      meanwhile(s);
+      await vi.waitFor(() => expect(s.isBusy('maxWareTypeSort')).toBe(false));
+      held.open();
+      await vi.waitFor(() => expect(tip).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(tip.mock.calls[0][1]).toBe(tipText);
+      expect(proposals).toEqual([]);
+      expect(await sortBodies()).toEqual([]);
+    },
+  );
+
   it('in-category order taking of an item of another category tips, and "去修改" opens the editor', async () => {
     const s = await sortingPage(() => [{ ...ITEM, waretype: 102, waretypeNm: '果汁' }]);
     s.sortType = '2';

@@ -767,6 +767,21 @@ export class WarePageState extends PageState {
     if (!this.wrongCategory(ware)) await this.takeOrder(ware, barcode);
   }
 
+  /**
+   * The checks of in-category order taking, made again for a scan whose order type or category
+   * changed while it waited for its highest order (the toolbar and the tree stay usable then): a
+   * scan checked under the total order must not open the in-category dialog unchecked, nor an item
+   * of the category before propose from the next one's highest order. False: the tip was shown.
+   */
+  private checkedAgain(ware: Ware): boolean {
+    OrvLogUtil.d('WarePageState: the order type or the category changed while a scan waited: checked again');
+    if (this.sortType === SORT_TYPE_WARE_TYPE && !this.isLastLevel) {
+      this._showDialogWareTypeSortNoLastLevel();
+      return false;
+    }
+    return !this.wrongCategory(ware);
+  }
+
   /** Whether order taking is still on: a scan that waited while it was switched off opens nothing. */
   private stillSorting(): boolean {
     if (!this.sortMode) OrvLogUtil.d('WarePageState: order taking was switched off, the scan is dropped');
@@ -781,14 +796,24 @@ export class WarePageState extends PageState {
   }
 
   private async takeOrder(ware: Ware, barcode: string): Promise<void> {
-    // The numbers to propose follow a save, a clear or an in-category maximum still under way.
-    await Promise.all([this.saving, this.clearing, this.wareTypeSortLoad]);
-    if (!this.mounted || !this.stillSorting()) return;
-    if (!(await this.sortBaseKnown())) {
-      if (this.mounted && this.sortMode) OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
+    let checked = { sortType: this.sortType, waretypeId: this.waretypeId };
+    for (;;) {
+      // The numbers to propose follow a save, a clear or an in-category maximum still under way.
+      await Promise.all([this.saving, this.clearing, this.wareTypeSortLoad]);
+      if (!this.mounted || !this.stillSorting()) return;
+      const changed = this.sortType !== checked.sortType || this.waretypeId !== checked.waretypeId;
+      if (changed) {
+        if (!this.checkedAgain(ware)) return;
+        checked = { sortType: this.sortType, waretypeId: this.waretypeId };
+      }
+      const known = await this.sortBaseKnown();
+      if (!this.mounted || !this.stillSorting()) return;
+      // Changed while the highest order was asked for: checked again, and asked for what now counts.
+      if (this.sortType !== checked.sortType || this.waretypeId !== checked.waretypeId) continue;
+      if (known) break;
+      OrvToastUtil.normal(SORT_BASE_FAILED_TEXT);
       return;
     }
-    if (!this.stillSorting()) return;
     const waretypeId = this.waretypeId;
     await DialogUtil.getInstance().showDialogWareSortEditNew(
       null,
