@@ -1049,6 +1049,28 @@ describe('location', () => {
 
     s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
     expect(s.coordinateText).toBe('30.242865&120.148701');
+    expect(s.addressController.text).toBe('浙江省杭州市西湖区龙井路1号');
+  });
+
+  it('an answer after the time-out keeps an address typed since; the rest of the place comes', () => {
+    vi.useFakeTimers();
+    OrvConstantUtil.release = false;
+    const s = new CustomerDetailState();
+    states.push(s);
+    s._mount();
+    s.startLocation();
+    vi.advanceTimersByTime(LOCATION_TIMEOUT_MS);
+    s.addressController.text = '文三路90号';
+    s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
+    expect([s.addressController.text, s.regionTextController.text, s.coordinateText]).toEqual([
+      '文三路90号',
+      '浙江省杭州市西湖区',
+      '30.242865&120.148701',
+    ]);
+    // The next ask, answered in time, fills the address as before.
+    s.startLocation();
+    s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
+    expect(s.addressController.text).toBe('浙江省杭州市西湖区龙井路1号');
   });
 
   it('an answer in time ends the wait: no time-out toast, and a request\'s "加载中..." is left alone', () => {

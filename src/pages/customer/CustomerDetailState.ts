@@ -235,6 +235,11 @@ export class CustomerDetailState extends PageState {
    * ignored. Asking the same again while unanswered is still one ask.
    */
   private readonly locationAsks = { locate: false, mark: false };
+  /**
+   * The address as it stood when "定位中。。。" gave up (null while no position ask has timed out): the
+   * user, told the position did not come, may type the address by hand, and a late answer keeps it.
+   */
+  private addressAtTimeout: string | null = null;
   private choosingDistributor = false;
 
   constructor(route?: RouteSettings) {
@@ -439,9 +444,11 @@ export class CustomerDetailState extends PageState {
   /** Asks the host for the current position ("定位中。。。" until "setLocation" or the time-out). */
   startLocation(): void {
     this.cancelLocationTimeout?.();
+    this.addressAtTimeout = null;
     this.cancelLocationTimeout = this.later(LOCATION_TIMEOUT_MS, () => {
       this.cancelLocationTimeout = null;
       OrvLogUtil.d('customer editor: no "setLocation" in time');
+      this.addressAtTimeout = this.addressController.text;
       this.dismissLocating();
       OrvToastUtil.normal(LOCATION_TIMEOUT_TEXT);
     });
@@ -488,8 +495,10 @@ export class CustomerDetailState extends PageState {
       return;
     }
     // The answer does not say which ask it answers: it counts against the position's first.
+    const late = asks.locate ? this.addressAtTimeout : null;
     if (asks.locate) asks.locate = false;
     else asks.mark = false;
+    this.addressAtTimeout = null;
     this.cancelLocationTimeout?.();
     this.cancelLocationTimeout = null;
     this.dismissLocating();
@@ -515,8 +524,11 @@ export class CustomerDetailState extends PageState {
     const province = text('province');
     const city = text('city');
     const area = text('area');
+    // An answer after the time-out keeps an address typed since: the rest of the place still comes.
+    const typed = late !== null && this.addressController.text !== late;
+    if (typed) OrvLogUtil.d('customer editor: a late position keeps the address typed after the time-out');
     this.setState(() => {
-      this.addressController.text = address;
+      if (!typed) this.addressController.text = address;
       this.regionTextController.text = province + city + area;
       this.coordinateText = `${latitude}&${longitude}`;
       this.province = province;
