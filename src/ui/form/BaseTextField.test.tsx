@@ -15,10 +15,10 @@ function field(props: Partial<BaseTextFieldProps> & { text?: string } = {}) {
 }
 
 /** What an input method does: it changes the element's text and cursor, then fires "input". */
-function imeWrite(el: HTMLTextAreaElement, text: string, cursor: number) {
+function imeWrite(el: HTMLTextAreaElement, text: string, cursor: number, isComposing = false) {
   Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(el, text);
   el.setSelectionRange(cursor, cursor);
-  fireEvent.input(el);
+  fireEvent.input(el, { isComposing });
 }
 
 const platform = settings.platform;
@@ -132,6 +132,75 @@ describe('BaseTextField cursor rule', () => {
       controller.text = '6901234567890';
     });
     expect(el.value).toBe('6901234567890');
+  });
+});
+
+describe('BaseTextField when the page writes during a composition', () => {
+  it.each<[string, (c: TextEditingController) => void, string]>([
+    ['the clear button', () => fireEvent.click(screen.getByRole('button', { name: '清除' })), ''],
+    [
+      'a scanned code',
+      (c) =>
+        act(() => {
+          c.text = '6901234';
+        }),
+      '6901234',
+    ],
+  ])('%s ends the composition: later keystrokes are filtered and Enter finishes', (_name, write, text) => {
+    const { controller, el } = field({ inputType: 'number', text: '12', clearButton: true });
+    act(() => el.focus());
+    fireEvent.compositionStart(el);
+    imeWrite(el, '12ni', 4, true);
+    write(controller);
+    expect(controller.value).toEqual({
+      text,
+      selection: { start: text.length, end: text.length },
+      composing: false,
+    });
+    // The browser let the composition go without a word; the next keys are plain typing.
+    imeWrite(el, `${text}a5`, text.length + 2);
+    expect(controller.value).toEqual({
+      text: `${text}5`,
+      selection: { start: text.length + 1, end: text.length + 1 },
+      composing: false,
+    });
+    expect(el.value).toBe(`${text}5`);
+    fireEvent.keyDown(el, { key: 'Enter' });
+    expect(el).not.toHaveFocus();
+  });
+
+  it('an input method that keeps composing after the write commits at the end, cursor last', () => {
+    const { controller, el } = field({ text: 'ab' });
+    act(() => el.focus());
+    fireEvent.compositionStart(el);
+    imeWrite(el, 'abni', 4, true);
+    act(() => controller.clear());
+    imeWrite(el, 'ha', 1, true);
+    expect(controller.value).toEqual({ text: 'ha', selection: { start: 1, end: 1 }, composing: true });
+    imeWrite(el, '哈', 0, true);
+    fireEvent.compositionEnd(el);
+    expect(controller.value).toEqual({ text: '哈', selection: { start: 1, end: 1 }, composing: false });
+  });
+});
+
+describe('BaseTextField Enter and input methods', () => {
+  it.each([
+    // Most engines flag the confirming key as composing.
+    ['flagged as composing', { isComposing: true, keyCode: 229 }],
+    // Others end the composition first and then send the key, marked only by its code 229.
+    ['sent after the composition ended', { isComposing: false, keyCode: 229 }],
+  ])('an Enter that confirms a composition, %s, keeps the field and keyboard open', (_name, key) => {
+    const { controller, el } = field({ text: 'ab' });
+    act(() => el.focus());
+    fireEvent.compositionStart(el);
+    imeWrite(el, 'abok', 4, true);
+    if (!key.isComposing) fireEvent.compositionEnd(el);
+    fireEvent.keyDown(el, { key: 'Enter', ...key });
+    if (key.isComposing) fireEvent.compositionEnd(el);
+    expect(el).toHaveFocus();
+    expect(controller.text).toBe('abok');
+    fireEvent.keyDown(el, { key: 'Enter', keyCode: 13 });
+    expect(el).not.toHaveFocus();
   });
 });
 

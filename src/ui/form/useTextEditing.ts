@@ -174,6 +174,13 @@ export function useTextEditing<E extends EditableElement>(
   useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
+    if (composing.current && !value.composing) {
+      // The page wrote the controller while an input method was composing (a clear, a scanned code):
+      // that ends the composition here too, or every later keystroke would be taken for composing
+      // (unfiltered, Enter ignored) until the browser happens to say the composition ended.
+      composing.current = false;
+      textBeforeComposition.current = null;
+    }
     syncElement(el, value, composing.current);
     refit();
   }, [value, refit]);
@@ -204,6 +211,7 @@ export function useTextEditing<E extends EditableElement>(
   };
 
   const followComposition = (el: E) => {
+    textBeforeComposition.current ??= controller.text;
     controller.value = { text: el.value, selection: selectionOf(el), composing: true };
   };
 
@@ -230,7 +238,8 @@ export function useTextEditing<E extends EditableElement>(
     },
     onKeyDown: (e) => {
       if (e.key !== 'Enter' || inputType === 'multiline') return;
-      if (composing.current || e.nativeEvent.isComposing) return;
+      // 229: the key confirmed a composition; some engines send it just after "compositionend".
+      if (composing.current || e.nativeEvent.isComposing || e.nativeEvent.keyCode === 229) return;
       // A one-kind-of-text field: Enter finishes the input and closes the keyboard.
       e.preventDefault();
       e.currentTarget.blur();
