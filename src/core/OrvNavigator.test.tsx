@@ -232,6 +232,30 @@ describe('OrvNavigator', () => {
     vi.restoreAllMocks();
   });
 
+  it('keeps a dialog that a page was pushed over hidden under it, so back closes what shows', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView lookup={lookup} />);
+    let picked!: Promise<string | undefined>;
+    act(() => {
+      // The dialog's code is still on its way when a tap on the page opens the next page.
+      picked = nav.showDialog<string>(() => <span>unit dialog</span>);
+      void nav.push('page_b');
+    });
+    await flushHistory();
+    expect(screen.getByText(/page_b:0/)).toBeVisible();
+    expect(screen.getByText('unit dialog')).not.toBeVisible();
+
+    act(() => window.history.back());
+    await flushHistory();
+    expect(nav.currentRouteName()).toBe('page_a');
+    expect(screen.getByText('unit dialog')).toBeVisible();
+    act(() => window.history.back());
+    await flushHistory();
+    await expect(picked).resolves.toBeUndefined();
+    expect(screen.queryByText('unit dialog')).toBeNull();
+  });
+
   it('keeps the history in step when a dialog under the top one closes', async () => {
     const nav = OrvNavigator.getInstance();
     act(() => nav.start('page_a'));

@@ -454,17 +454,28 @@ function DialogContent({ entry, close }: { entry: DialogEntry; close: (value?: u
   return entry.render(close);
 }
 
-function DialogHost({ entry }: { entry: DialogEntry }) {
+/**
+ * One dialog. A dialog a page was pushed over (it opened while its code was still loading, say) waits
+ * hidden under that page, as the pages under it do: the dialog that shows is always the one back closes.
+ */
+function DialogHost({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
   const nav = OrvNavigator.getInstance();
   const layer = useRef<HTMLDivElement>(null);
   const isTop = useCallback(() => {
     const all = nav.getEntries();
     return all[all.length - 1]?.key === entry.key;
   }, [nav, entry.key]);
-  useDialogFocus(layer, isTop);
+  const stillOpen = useCallback(
+    (other: HTMLElement) => {
+      const key = other.dataset.dialogLayer;
+      return nav.getEntries().some((e) => e.kind === 'dialog' && String(e.key) === key);
+    },
+    [nav],
+  );
+  useDialogFocus(layer, isTop, stillOpen);
   // The layer draws no box of its own: the dialog lays itself out as before.
   return (
-    <div ref={layer} data-dialog-layer="" style={{ display: 'contents' }}>
+    <div ref={layer} data-dialog-layer={entry.key} style={{ display: visible ? 'contents' : 'none' }}>
       <DialogBoundary onFail={() => nav.closeDialog(entry.key)}>
         <DialogContent entry={entry} close={(value) => nav.closeDialog(entry.key, value)} />
       </DialogBoundary>
@@ -501,7 +512,7 @@ export function NavigatorView({
         e.kind === 'page' ? (
           <PageHost key={e.key} entry={e} visible={i === topPage} lookup={lookup} failed={failed} />
         ) : (
-          <DialogHost key={e.key} entry={e} />
+          <DialogHost key={e.key} entry={e} visible={i > topPage} />
         ),
       )}
     </>

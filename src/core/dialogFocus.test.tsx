@@ -75,3 +75,71 @@ describe('focus around dialogs', () => {
     expect(field).not.toHaveFocus();
   });
 });
+
+// A dialog whose "单位" opens a second dialog over it (as the order dialog opens its unit picker).
+function NestingPage() {
+  const nav = OrvNavigator.getInstance();
+  const openUnit = () =>
+    void nav.showDialog<void>((close) => (
+      <div role="dialog" aria-label="单位">
+        <button type="button" onClick={() => close()}>
+          箱
+        </button>
+      </div>
+    ));
+  const open = () =>
+    void nav.showDialog<void>((close) => (
+      <div role="dialog" aria-label="排序">
+        <button type="button" onClick={openUnit}>
+          单位
+        </button>
+        <button type="button" onClick={() => close()}>
+          确认
+        </button>
+      </div>
+    ));
+  return (
+    <button type="button" onClick={open}>
+      打开
+    </button>
+  );
+}
+
+describe('focus around a dialog opened from a dialog', () => {
+  beforeEach(() => {
+    OrvNavigator.reset();
+    act(() => OrvNavigator.getInstance().start('page'));
+    render(<NavigatorView lookup={() => NestingPage} />);
+  });
+  afterEach(() => OrvNavigator.reset());
+
+  it.each([
+    ['by its own button', () => screen.getByRole('button', { name: '箱' }).click()],
+    ['by back', () => window.history.back()],
+  ])(
+    'closed %s, hands the focus back into the dialog under it, not to the page behind',
+    async (_, closeInner) => {
+      const opener = screen.getByRole('button', { name: '打开' });
+      act(() => opener.focus());
+      await act(async () => opener.click());
+      const unit = screen.getByRole('button', { name: '单位' });
+      act(() => unit.focus());
+      await act(async () => unit.click());
+      expect(screen.getByRole('button', { name: '箱' })).toHaveFocus();
+
+      await act(async () => {
+        // History moves of the openings come first.
+        await new Promise((r) => setTimeout(r, 30));
+        closeInner();
+        await new Promise((r) => setTimeout(r, 30));
+      });
+      expect(screen.queryByRole('dialog', { name: '单位' })).toBeNull();
+      expect(unit).toHaveFocus();
+
+      // The outer dialog, once closed, still hands it back to the page.
+      await act(async () => screen.getByRole('button', { name: '确认' }).click());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(opener).toHaveFocus();
+    },
+  );
+});

@@ -43,22 +43,35 @@ export function trackFocus(doc: Document = document): () => void {
   return () => doc.removeEventListener('focusin', onFocusIn, true);
 }
 
-/** The control a dialog opening now hands the focus back to: the last one focused, unless it is a text input. */
-function openerNow(): HTMLElement | null {
+/**
+ * The control a dialog opening now hands the focus back to: the last one focused, unless it is a text
+ * input. A control inside a dialog counts only while that dialog stays open (`stillOpen`): a dialog
+ * opened from another one hands the focus back there, not to the page behind it; one that a closing
+ * dialog opens hands it back to the page.
+ */
+function openerNow(stillOpen: (layer: HTMLElement) => boolean): HTMLElement | null {
   const active = document.activeElement;
-  const candidate =
-    active instanceof HTMLElement && active !== document.body && !active.closest('[data-dialog-layer]')
-      ? active
-      : lastFocused;
+  let candidate: HTMLElement | null = lastFocused;
+  if (active instanceof HTMLElement && active !== document.body) {
+    const layer = active.closest<HTMLElement>('[data-dialog-layer]');
+    if (layer === null || stillOpen(layer)) candidate = active;
+  }
   return candidate && !isTextEntry(candidate) ? candidate : null;
 }
 
+const noLayerOpen = (): boolean => false;
+
 /**
  * Focus handling of one dialog layer (`layer` wraps the dialog's markup); `isTop` tells whether it is
- * the top dialog, the one that keeps the Tab key.
+ * the top dialog, the one that keeps the Tab key; `stillOpen` whether another layer's dialog is still
+ * open (a layer whose dialog has closed may not have left the page yet).
  */
-export function useDialogFocus(layer: RefObject<HTMLElement | null>, isTop: () => boolean): void {
-  const [opener] = useState(openerNow);
+export function useDialogFocus(
+  layer: RefObject<HTMLElement | null>,
+  isTop: () => boolean,
+  stillOpen: (layer: HTMLElement) => boolean = noLayerOpen,
+): void {
+  const [opener] = useState(() => openerNow(stillOpen));
 
   useEffect(() => {
     const root = layer.current;
