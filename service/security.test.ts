@@ -477,6 +477,27 @@ describe('values of the wrong type and size', () => {
     expectRefused(await raw(svc.url, path, { headers: { token } }));
   });
 
+  // Comments and searches travel in the query string: 2,001 Chinese characters escape to 18 KB,
+  // more than the 16 KB a request head may hold by default.
+  const COMMENT = `/web/addBfcomment?bfId=${VISIT_KNOWN.fullVisitId}&content=`;
+  it.each([
+    ['a comment of 1,900', COMMENT, 1900, 'POST', '评论不能超过500个字'],
+    ['a comment of 2,001', COMMENT, 2001, 'POST', '参数 content 过长'],
+    ['a partner search of 2,001', '/web/basic/customer/around?keyword=', 2001, 'GET', '参数 keyword 过长'],
+    ['a visit search of 2,001', '/web/queryBfkhLsWeb2New?khNm=', 2001, 'GET', '参数 khNm 过长'],
+  ])(
+    'answers %s Chinese characters in the query with its own message, readable across origins',
+    async (_case, path, count, method, msg) => {
+      const origin = 'https://appassets.androidplatform.net';
+      const r = await raw(svc.url, path + encodeURIComponent('评'.repeat(count)), {
+        method,
+        headers: { token, origin },
+      });
+      expect(expectRefused(r, 400).msg).toBe(msg);
+      expect(r.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
   it('still holds every seeded record afterwards', async () => {
     const notices = JSON.parse(
       (await raw(svc.url, '/web/noticelists?pageSize=1', { headers: { token } })).text,

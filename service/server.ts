@@ -26,6 +26,8 @@ export const REPO_ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_DEMO_PASSWORD = '123456';
 /** How long a sign-in's token stays valid when no setting says otherwise. */
 export const DEFAULT_TOKEN_HOURS = 12;
+/** Room for the request line and headers: several parameters of `MAX_PARAM_LENGTH` Chinese characters. */
+export const MAX_REQUEST_HEAD_BYTES = 128 * 1024;
 
 export interface ServiceOptions {
   port?: number;
@@ -112,6 +114,11 @@ export async function buildApp(opts: ServiceOptions = {}): Promise<BuiltApp> {
             },
           },
     bodyLimit: 1024 * 1024,
+    // Comments and searches travel in the query string. Node's 16 KB for the request line and
+    // headers ends at some 1,800 Chinese characters (9 bytes each, escaped): longer texts got a
+    // bare 431 without CORS headers, which the module in a WebView reads as a lost connection.
+    // This much room lets every parameter reach its own check (MAX_PARAM_LENGTH) and message.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
     // Closing does not wait for kept-alive connections of clients that went quiet.
     forceCloseConnections: true,
   });
