@@ -13,6 +13,11 @@ export class OrvDateTimeUtil {
     return formatYmd(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate());
   }
 
+  /** Today's local date: what the user's calendar says, whatever the UTC date is. */
+  static getLocalToday(now: Date = new Date()): string {
+    return formatYmd(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  }
+
   /** The first day of the current local month. */
   static getMonthFirstDay(now: Date = new Date()): string {
     return formatYmd(now.getFullYear(), now.getMonth() + 1, 1);

@@ -161,6 +161,22 @@ describe('OrvSearch', () => {
 });
 
 describe('SearchResult', () => {
+  it('the visit list ends on the local day, east of UTC before its midnight too', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      // 01:00 on 1 January in UTC+8 is still 31 December in UTC.
+      const now = new Date(Date.UTC(2026, 11, 31, 17, 0));
+      expect(SearchResult.forVisitList(now)).toMatchObject({
+        startDate: '2027-01-01',
+        endDate: '2027-01-01',
+      });
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('the visit list starts at the first day of the month and ends today', () => {
     const now = new Date(2024, 2, 15, 12);
     expect(SearchResult.forVisitList(now)).toMatchObject({

@@ -60,7 +60,10 @@ export class SearchResult {
       keywordLabel: '客户名称',
       showDate: true,
       startDate: OrvDateTimeUtil.getMonthFirstDay(now),
-      endDate: OrvDateTimeUtil.getToday(now),
+      // The local day, as the start's month: the UTC date would end the range on the day before for
+      // the hours east of UTC before its midnight (in China until 08:00: today's visits left out, and
+      // on the 1st an end before the start, an empty list).
+      endDate: OrvDateTimeUtil.getLocalToday(now),
     });
   }
 }

@@ -38,7 +38,7 @@ import {
 import type { PicBean } from '../../net/records/pic';
 import { UrlManager } from '../../net/UrlManager';
 import { TextEditingController } from '../../ui/form/TextEditingController';
-import { formatYmd } from '../../ui/OrvDateTimeUtil';
+import { OrvDateTimeUtil } from '../../ui/OrvDateTimeUtil';
 import { ChoosePicState } from '../shared/ChoosePicState';
 
 /** Kinds of partner, as the save body's "type" carries them. */
@@ -112,7 +112,7 @@ export const SAVE_KEYS = [
 
 /** Today's local date as "yyyy-MM-dd": the opening date of a new partner. */
 export function localToday(now: Date = new Date()): string {
-  return formatYmd(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return OrvDateTimeUtil.getLocalToday(now);
 }
 
 /** The integer of a picker's value text, or null when it is no decimal text. */
