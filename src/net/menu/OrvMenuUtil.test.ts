@@ -58,6 +58,18 @@ describe('setMenuBtn', () => {
       called: { spzq_new_update: true, spzq_new_ckqb: false },
     },
     {
+      what: 'codes named like built-in keys of a map are not keys either',
+      tree: {
+        applyList: [
+          group('g', [
+            mod('m', [btn('constructor'), btn('__proto__'), btn('toString'), btn('spzq_sort_edit')]),
+          ]),
+        ],
+      },
+      rights: { spzq_sort_edit: false },
+      called: { spzq_sort_edit: true },
+    },
+    {
       what: 'empty lists at every level are skipped',
       tree: { applyList: [group('g', []), group('h', [mod('m', [])])] },
       rights: { spzq_sort_edit: false },

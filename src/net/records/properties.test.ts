@@ -12,9 +12,10 @@ import {
   type TableRecord,
   tableOf,
   wellTyped,
+  withValueAt,
 } from './arbitraries';
 import * as customers from './customer';
-import type { FieldTable } from './fields';
+import type { Field, FieldTable } from './fields';
 import * as logins from './login';
 import * as lookups from './lookup';
 import { SupBean } from './lookup';
@@ -127,6 +128,71 @@ describe.each(RECORDS)('%s', (_name, r) => {
       }),
       RUNS,
     );
+  });
+});
+
+// Values a faulty or hostile service sends, put at every place of a well-typed reply in turn.
+const HOSTILE: Array<[string, unknown]> = [
+  ['an empty text', ''],
+  ['a number as text', '12'],
+  ['a long text', 'x'.repeat(100_000)],
+  ['markup', '<img src=x onerror="alert(1)">'],
+  ['zero', 0],
+  ['a fraction', 12.5],
+  ['a whole number beyond 2^53', 2 ** 53 + 2],
+  ['false', false],
+  ['an empty list', []],
+  ['a list holding null', [null]],
+  ['a list of lists', [[{}]]],
+  ['a list of texts', ['']],
+  ['an empty object', {}],
+  ['an object keyed "__proto__"', JSON.parse('{"__proto__":{"id":"x"},"constructor":{"prototype":1}}')],
+];
+
+/** Whether every field of `rec` holds what its table allows: null (unless never null), or its type. */
+function holdsTable(table: FieldTable, rec: unknown, type: unknown): boolean {
+  if (!(rec instanceof (type as new () => object))) return false;
+  const values = rec as Record<string, unknown>;
+  return Object.entries(table).every(([key, field]: [string, Field<unknown>]) => {
+    const v = values[key];
+    if (v === null) return !field.isRequired && !field.isDefaulted;
+    const shape = field.shape;
+    switch (shape.kind) {
+      case 'int':
+        return Number.isInteger(v);
+      case 'num':
+        return Number.isFinite(v);
+      case 'str':
+        return typeof v === 'string';
+      case 'bool':
+        return typeof v === 'boolean';
+      case 'alwaysNull':
+        return false;
+      case 'nested':
+        return holdsTable(tableOf(shape.element), v, shape.element);
+      case 'list':
+        return Array.isArray(v) && v.every((e) => holdsTable(tableOf(shape.element), e, shape.element));
+      case 'selfList':
+        return Array.isArray(v) && v.every((e) => holdsTable(table, e, type));
+    }
+    return false;
+  });
+}
+
+describe('hostile values', () => {
+  it.each(RECORDS)('%s: dropped unless the reply fits, else every field of its declared type', (_name, r) => {
+    // a few fixed replies, so that every run tries the same places
+    for (const { reply, slots } of fc.sample(wellTyped(r.fields, 2), { numRuns: 3, seed: 20240501 })) {
+      for (const slot of slots) {
+        for (const [what, value] of HOSTILE) {
+          const changed = withValueAt(reply, slot.path, value);
+          const decoded = decodeRecord(changed, r.fromJson, r.name);
+          const where = `${what} at ${slot.path.join('.')}`;
+          if (!fitsTable(r.fields, changed)) expect(decoded, where).toBeNull();
+          else expect(holdsTable(r.fields, decoded, r), where).toBe(true);
+        }
+      }
+    }
   });
 });
 
