@@ -41,6 +41,23 @@ test.describe('home', () => {
     expect(menus).toEqual([]);
   });
 
+  test('a group name too long for its line keeps clear of the cells under it', async ({ page }) => {
+    const long = `办公管理${'与协同'.repeat(14)}`;
+    await page.route('**/web/menus**', async (route) => {
+      const res = await route.fetch();
+      const reply = (await res.json()) as { applyList?: { applyName?: string }[] };
+      for (const group of reply.applyList ?? []) if (group.applyName === '办公管理') group.applyName = long;
+      await route.fulfill({ response: res, body: JSON.stringify(reply) });
+    });
+    await openRoute(page, 'home', { release: false });
+    const notices = page.getByRole('region', { name: long }).getByRole('button', { name: '公告' });
+    const box = await notices.boundingBox();
+    if (!box) throw new Error('no 公告 cell');
+    // The very top of the cell: a name wrapped onto a second line lay over it and took the tap.
+    await notices.tap({ position: { x: box.width / 2, y: 3 }, timeout: 5_000 });
+    await expect(page.locator('[data-route="notice_page"]')).toHaveCount(1);
+  });
+
   test('an unknown module answers with its name', async ({ page }) => {
     await openRoute(page, 'home', { release: false });
     const name = page.getByText('销售订单', { exact: true });
