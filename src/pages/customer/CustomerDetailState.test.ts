@@ -1033,13 +1033,19 @@ describe('location', () => {
     expect(OrvLoadingDialogUtil.text()).toBe('定位中。。。');
   });
 
-  it('"定位中。。。" gives up after the time-out with a toast; a later answer still fills the position', async () => {
+  /** An editor outside release mode (no launch parameters), under fake timers, asking for the position. */
+  function locatingEditor(): CustomerDetailState {
     vi.useFakeTimers();
     OrvConstantUtil.release = false;
     const s = new CustomerDetailState();
     states.push(s);
     s._mount();
     s.startLocation();
+    return s;
+  }
+
+  it('"定位中。。。" gives up after the time-out with a toast; a later answer still fills the position', async () => {
+    const s = locatingEditor();
     expect(OrvLoadingDialogUtil.text()).toBe('定位中。。。');
     vi.advanceTimersByTime(LOCATION_TIMEOUT_MS - 1);
     expect(OrvLoadingDialogUtil.isShowing()).toBe(true);
@@ -1053,12 +1059,7 @@ describe('location', () => {
   });
 
   it('an answer after the time-out keeps an address typed since; the rest of the place comes', () => {
-    vi.useFakeTimers();
-    OrvConstantUtil.release = false;
-    const s = new CustomerDetailState();
-    states.push(s);
-    s._mount();
-    s.startLocation();
+    const s = locatingEditor();
     vi.advanceTimersByTime(LOCATION_TIMEOUT_MS);
     s.addressController.text = '文三路90号';
     s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
@@ -1074,12 +1075,7 @@ describe('location', () => {
   });
 
   it('an answer in time ends the wait: no time-out toast, and a request\'s "加载中..." is left alone', () => {
-    vi.useFakeTimers();
-    OrvConstantUtil.release = false;
-    const s = new CustomerDetailState();
-    states.push(s);
-    s._mount();
-    s.startLocation();
+    const s = locatingEditor();
     s.onHostCall({ method: 'setLocation', arguments: HANGZHOU });
     vi.advanceTimersByTime(LOCATION_TIMEOUT_MS);
     expect(toast).not.toHaveBeenCalled();
