@@ -15,6 +15,7 @@ import {
   setupMswServer,
   TEST_ROOT,
 } from './testing';
+import { UrlManager } from './UrlManager';
 
 const server = setupMswServer();
 const recorder = new RequestRecorder(server);
@@ -194,6 +195,26 @@ describe('token header', () => {
     expect(lines).not.toContain('d41d8cd98f00b204');
     expect((await recorder.all())[0].headers.get('token')).toBe('ab12secret-token-value');
   });
+
+  it.each([
+    ['a token holding a line break', 'ab12secret\ntoken-value', TEST_ROOT],
+    ['a base URL with credentials', 'ab12secret-token-value', 'http://user:pw@orv.test'],
+  ])(
+    'a request fetch refuses to send (%s) keeps the secrets it quotes out of the log',
+    async (_, token, root) => {
+      const log = vi.spyOn(OrvLogUtil, 'd');
+      OrvConstantUtil.token = token;
+      UrlManager.root = root;
+      const r = await run('postNew', { mobile: '13800000000', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
+      expect(r.called).toBe(false);
+      expect(r.toast).toEqual(['网络连接失败']);
+      const lines = log.mock.calls.map((c) => String(c[0])).join('\n');
+      expect(lines).toMatch(/<-- ERROR POST .*: 网络连接失败 \(TypeError: /);
+      expect(lines).not.toContain('secret');
+      expect(lines).not.toContain('d41d8cd98f00b204');
+      expect(await recorder.all()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a NaN after the token', '{"state":true,"token":"9f8e7d6c5b4a","n":NaN}'],

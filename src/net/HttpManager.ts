@@ -96,6 +96,26 @@ function enc(text: string): string {
   );
 }
 
+/**
+ * The secrets of one request as an error text may quote them: the token, and the values of the
+ * masked query keys as given and as sent. Longest first, so that no secret is half replaced.
+ */
+function secretsOf(token: string, pairs: Array<[string, string]>): string[] {
+  const values = [token];
+  for (const [k, v] of pairs) if (SECRET_KEYS.has(k)) values.push(v, enc(v));
+  return [...new Set(values.filter((v) => v !== ''))].sort((a, b) => b.length - a.length);
+}
+
+/**
+ * `text` with every secret masked. A request that fetch refuses to send names what it refused: the
+ * header value (the token), or the whole address with its query (the password digest).
+ */
+function scrub(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) out = out.split(secret).join(maskSecret(secret));
+  return out;
+}
+
 function queryString(pairs: Array<[string, string]>, mask: boolean): string {
   if (pairs.length === 0) return '';
   const body = pairs
@@ -326,7 +346,8 @@ export class HttpManager {
     const fail = (error: unknown): JsonMap => {
       const failure = timedOut ? new TransportError('timeout', TIMEOUT_TEXT) : error;
       const envelope = this.resultError(failure);
-      OrvLogUtil.d(`<-- ERROR ${method} ${logTarget}: ${envelope.msg} (${errorText(error)})`);
+      const why = scrub(errorText(error), secretsOf(token, pairs));
+      OrvLogUtil.d(`<-- ERROR ${method} ${logTarget}: ${envelope.msg} (${why})`);
       return envelope.toJson();
     };
     try {
