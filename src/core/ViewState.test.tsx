@@ -316,3 +316,79 @@ describe('ViewState.drawTogether', () => {
     expect(gone.told).not.toHaveBeenCalled();
   });
 });
+
+/** What a state still keeps of its timers, holds and requests (a page lives all day). */
+function kept(s: ViewState) {
+  const inside = s as unknown as { owned: unknown[]; generations: Map<string, number> };
+  return { owned: inside.owned.length, kinds: inside.generations.size };
+}
+
+describe('a long-lived state keeps nothing of what has ended', () => {
+  it('forgets timers that ran, were cancelled or stopped, and holds that ended', async () => {
+    vi.useFakeTimers();
+    const s = new Counter();
+    s._mount();
+    const before = kept(s).owned;
+    for (let i = 0; i < 50; i++) {
+      s.later(10, () => {});
+      s.later(10, () => {})();
+      s.every(10, () => {})();
+      s.drawTogether(Promise.resolve());
+      s.drawTogether(new Promise(() => {}), 10);
+    }
+    await vi.advanceTimersByTimeAsync(20);
+    expect(kept(s).owned).toBe(before);
+    // What is still running is still released with the state.
+    const late = vi.fn();
+    s.later(100, late);
+    const repeat = vi.fn();
+    s.every(10, repeat);
+    s._unmount();
+    vi.advanceTimersByTime(200);
+    expect(late).not.toHaveBeenCalled();
+    expect(repeat).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('forgets the kinds of requests that ended, and still drops a reply overtaken before', async () => {
+    const s = new Counter();
+    s._mount();
+    // Every scan is a kind of its own.
+    for (let i = 0; i < 50; i++) await s.send(`scan${i}`, (guard) => guard(() => undefined)());
+    await s.send('broken', () => Promise.reject(new Error('offline')));
+    expect(kept(s).kinds).toBe(0);
+
+    // An overtaken reply that comes after the newer request ended, or after the kind was sent again.
+    const seen: string[] = [];
+    for (const again of [false, true]) {
+      const old = pending<string>();
+      const overtaken = s.send('list', (guard) => {
+        old.take(guard((v: string) => seen.push(v)));
+        return old.done;
+      });
+      await s.send('list', (guard) => guard(() => seen.push('newer'))());
+      const third = pending<string>();
+      const next = again
+        ? s.send('list', (guard) => {
+            third.take(guard((v: string) => seen.push(v)));
+            return third.done;
+          })
+        : null;
+      old.answer('overtaken');
+      expect(await overtaken).toBe(false);
+      third.answer('third');
+      if (next) expect(await next).toBe(true);
+    }
+    // And one whose kind was forgotten.
+    const forgotten = pending<string>();
+    const dropped = s.send('list', (guard) => {
+      forgotten.take(guard((v: string) => seen.push(v)));
+      return forgotten.done;
+    });
+    s.forget('list');
+    forgotten.answer('forgotten');
+    expect(await dropped).toBe(false);
+    expect(seen).toEqual(['newer', 'newer', 'third']);
+    expect(kept(s).kinds).toBe(0);
+  });
+});

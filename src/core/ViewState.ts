@@ -17,6 +17,9 @@ function release(x: Ownable): void {
   else if ('cancel' in x && typeof x.cancel === 'function') x.cancel();
 }
 
+/** Numbers every request of every state: a number that no longer counts never counts again. */
+let requestSequence = 0;
+
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -38,6 +41,7 @@ export abstract class ViewState {
   private listeners = new Set<() => void>();
   private version = 0;
   private owned: Ownable[] = [];
+  /** The request of each kind that counts, while it is out. */
   private generations = new Map<string, number>();
   private inFlight = new Set<string>();
   /** True between the start and the dispose. */
@@ -81,9 +85,15 @@ export abstract class ViewState {
         this.setState();
       }
     };
-    timer = setTimeout(release, maxMs);
-    this.own(() => clearTimeout(timer));
-    until.then(release, release);
+    // A hold that has ended is no longer kept: a page that holds its draws now and then over a long
+    // life keeps nothing of the holds that ended.
+    const cancel = this.own(() => clearTimeout(timer));
+    const end = () => {
+      this.disown(cancel);
+      release();
+    };
+    timer = setTimeout(end, maxMs);
+    until.then(end, end);
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -109,12 +119,25 @@ export abstract class ViewState {
     return x;
   }
 
-  /** A timer, cancelled when the state is disposed; gives a function that cancels it sooner. */
+  /** Gives back what the state took into its keeping and no longer needs releasing (a spent timer). */
+  private disown(x: Ownable): void {
+    const i = this.owned.indexOf(x);
+    if (i >= 0) this.owned.splice(i, 1);
+  }
+
+  /**
+   * A timer, cancelled when the state is disposed; gives a function that cancels it sooner. A timer
+   * that has run or was cancelled is no longer kept.
+   */
   later(ms: number, fn: () => void): () => void {
+    const cancel = () => {
+      clearTimeout(t);
+      this.disown(cancel);
+    };
     const t = setTimeout(() => {
+      this.disown(cancel);
       if (this.mounted) fn();
     }, ms);
-    const cancel = () => clearTimeout(t);
     if (!this.disposed) this.owned.push(cancel);
     else cancel();
     return cancel;
@@ -122,10 +145,13 @@ export abstract class ViewState {
 
   /** A repeating timer, stopped when the state is disposed; gives a function that stops it sooner. */
   every(ms: number, fn: () => void): () => void {
+    const stop = () => {
+      clearInterval(t);
+      this.disown(stop);
+    };
     const t = setInterval(() => {
       if (this.mounted) fn();
     }, ms);
-    const stop = () => clearInterval(t);
     if (!this.disposed) this.owned.push(stop);
     else stop();
     return stop;
@@ -138,7 +164,8 @@ export abstract class ViewState {
 
   /**
    * Sends one request of `kind`. `start` gets a guard to wrap its reply handler in: the handler runs
-   * only while the state lives and no newer request of the same kind was sent. The promise resolves
+   * only while the state lives, no newer request of the same kind was sent and the request has not
+   * ended (its reply comes before its end: every `ApiManager` operation calls it first). The promise resolves
    * when the request has ended: true when the handler ran to its end (a handler that returns `false`,
    * or throws, has not: the reply could not be used), false otherwise, also for a dropped reply.
    * `start` returns the request's promise (every `ApiManager` operation does).
@@ -155,7 +182,7 @@ export abstract class ViewState {
   ): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     if (options.exclusive && this.inFlight.has(kind)) return Promise.resolve(false);
-    const generation = (this.generations.get(kind) ?? 0) + 1;
+    const generation = ++requestSequence;
     this.generations.set(kind, generation);
     const current = () => !this.disposed && this.generations.get(kind) === generation;
     let handled = false;
@@ -172,6 +199,9 @@ export abstract class ViewState {
     const finish = (): boolean => {
       if (!current()) return false;
       this.inFlight.delete(kind);
+      // Ended, the request no longer counts: a page that gives each request a kind of its own (every
+      // scan, every upload) keeps nothing of the ones that ended.
+      this.generations.delete(kind);
       if (!handled && options.onFail) {
         try {
           options.onFail();
@@ -196,7 +226,7 @@ export abstract class ViewState {
 
   /** Drops the replies of every request of `kind` still out, as if a newer one had been sent. */
   forget(kind: string): void {
-    this.generations.set(kind, (this.generations.get(kind) ?? 0) + 1);
+    this.generations.delete(kind);
     this.inFlight.delete(kind);
   }
 
