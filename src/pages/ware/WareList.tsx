@@ -73,7 +73,12 @@ function WareRows({ state, list }: { state: WarePageState; list: RefObject<HTMLD
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The list's box was laid out before its first rows came: its height is the viewport they start
   // in, so the first rows are those on screen and following the scroll position changes nothing.
-  const [view, setView] = useState(() => ({ top: 0, height: list.current?.clientHeight ?? 0 }));
+  // Its width is kept too: a narrower or wider list wraps titles anew, so the rows are measured again.
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: list.current?.clientHeight ?? 0,
+    width: list.current?.clientWidth ?? 0,
+  }));
   // A first page paints with only the rows on screen; the rows beyond the edges follow a frame
   // later (after a category tap too, where the new rows' first layout is the frame's largest part).
   const [overscanFor, setOverscanFor] = useState<typeof firstWare | undefined>(undefined);
@@ -97,8 +102,8 @@ function WareRows({ state, list }: { state: WarePageState; list: RefObject<HTMLD
       if (scroller.clientHeight === 0 && scroller.getClientRects().length === 0) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       setView((v) => {
-        const next = { top: -top, height: scroller.clientHeight };
-        return v.top === next.top && v.height === next.height ? v : next;
+        const next = { top: -top, height: scroller.clientHeight, width: scroller.clientWidth };
+        return v.top === next.top && v.height === next.height && v.width === next.width ? v : next;
       });
     };
     update();

@@ -240,6 +240,44 @@ describe('WarePage', () => {
     expect(screen.queryByText('库存商品')).toBeNull();
   });
 
+  it('a narrower list measures its rows again: a row whose title now wraps pushes the next one down', async () => {
+    // The list's box and its rows as a browser lays them out: titles wrap to two lines below 300 wide.
+    let width = 400;
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {}
+      },
+    );
+    const isScroller = (el: Element) => el.classList.contains('orv-refresh-list');
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return isScroller(this) ? 600 : 0;
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+      return isScroller(this) ? width : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('orv-ware-row') ? (width < 300 ? 100 : 80) : 0;
+    });
+    try {
+      await renderPage();
+      const tops = () => screen.getAllByRole('listitem').map((li) => li.style.top);
+      expect(tops().slice(0, 3)).toEqual(['0px', '80px', '160px']);
+      width = 250;
+      act(() => {
+        for (const changed of observers) changed();
+      });
+      expect(tops().slice(0, 3)).toEqual(['0px', '100px', '200px']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows "暂无数据" while there are no categories', async () => {
     server.use(
       http.get(TEST_ROOT + UrlManager.queryWareTypeTree, () =>
