@@ -52,4 +52,27 @@ describe('the recording control for keyboard and screen readers', () => {
     expect(calls.cancel).toHaveBeenCalledTimes(2);
     expect(calls.send).not.toHaveBeenCalled();
   });
+
+  it('a recording it started but the finger ended is no longer its own', () => {
+    const { calls } = renderVoiceBar();
+    const hold = screen.getByRole('button', { name: '按住说话' });
+    const drag = (pointerId: number) => {
+      fireEvent.pointerDown(hold, { pointerId, clientY: 700 });
+      fireEvent.pointerMove(hold, { pointerId, clientY: 650 });
+    };
+    act(() => screen.getByRole('button', { name: '开始录音' }).click());
+    drag(1);
+    fireEvent.pointerUp(hold, { pointerId: 1, clientY: 650 });
+    expect(calls.send).toHaveBeenCalledTimes(1);
+
+    // The next recording is the finger's alone: the keyboard control does not offer to send it.
+    drag(2);
+    expect(calls.start).toHaveBeenCalledTimes(2);
+    const key = screen.getByRole('button', { name: '开始录音' });
+    expect(key).toHaveAttribute('data-recording', 'false');
+    act(() => key.click());
+    expect(calls.send).toHaveBeenCalledTimes(1);
+    fireEvent.pointerUp(hold, { pointerId: 2, clientY: 650 });
+    expect(calls.send).toHaveBeenCalledTimes(2);
+  });
 });

@@ -139,6 +139,11 @@ function KeyboardRecord({
   );
 
   const recording = started && state.dragging;
+  // A recording it started that ended elsewhere (the finger on hold-to-talk sent or cancelled it) is
+  // no longer its own: a later recording by the finger must not show here as one to send.
+  useEffect(() => {
+    if (started && !state.dragging) setStarted(false);
+  }, [started, state.dragging]);
   const onClick = () => {
     if (recording) {
       setStarted(false);
