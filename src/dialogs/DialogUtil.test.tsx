@@ -252,7 +252,8 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
     expect(openDialogCount()).toBe(1);
   });
 
-  it('a list that comes after the user went back opens nothing over the page left, and is kept', async () => {
+  /** A list of one entry ("第一") served, an editor pushed over the page, and what the picker hands back. */
+  function onEditorWithOneEntry() {
     const [v1] = c.values;
     server.use(jsonReply('get', c.path, { state: true, [c.listKey]: [c.entry(v1, '第一')] }));
     const spy = spyRequests();
@@ -261,7 +262,11 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
       void nav.push('editor');
     });
     const kept: unknown[][] = [];
-    const { calls, cb } = valueText();
+    return { v1, spy, nav, kept, ...valueText() };
+  }
+
+  it('a list that comes after the user went back opens nothing over the page left, and is kept', async () => {
+    const { spy, nav, kept, calls, cb } = onEditorWithOneEntry();
     act(() => c.open([], cb, new OnListCallback((list) => kept.push(list))));
     act(() => {
       nav.pop();
@@ -274,15 +279,7 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
   });
 
   it('a tap on the screen the user went to, while the list of the one left is on its way, asks again and opens there', async () => {
-    const [v1] = c.values;
-    server.use(jsonReply('get', c.path, { state: true, [c.listKey]: [c.entry(v1, '第一')] }));
-    const spy = spyRequests();
-    const nav = OrvNavigator.getInstance();
-    act(() => {
-      void nav.push('editor');
-    });
-    const kept: unknown[][] = [];
-    const { calls, cb } = valueText();
+    const { v1, spy, nav, kept, calls, cb } = onEditorWithOneEntry();
     const lc = new OnListCallback<unknown>((list) => kept.push(list));
     act(() => c.open([], cb, lc));
     act(() => {
