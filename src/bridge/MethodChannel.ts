@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../core/json';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import type { MethodCall } from './MethodCall';
 import type { Transport } from './transports';
 
@@ -26,19 +26,6 @@ interface Pending {
 /** A positive start for the call ids, new at each load, so a reply meant for an earlier load never matches. */
 function randomStartId(): number {
   return Math.floor(Math.random() * 0x3fffffff) + 1;
-}
-
-/**
- * The message of a caught error, for the log. Never throws: a host object may throw any value, even
- * one that cannot be turned into text (an object without a prototype), and the failure must still be
- * logged and ignored.
- */
-export function errorText(e: unknown): string {
-  try {
-    return e instanceof Error ? e.message : String(e);
-  } catch {
-    return `a thrown ${typeof e} that cannot be shown`;
-  }
 }
 
 function errorOf(value: unknown): ChannelError {

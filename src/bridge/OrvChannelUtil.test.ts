@@ -343,6 +343,6 @@ describe('messages from the host', () => {
     host.call('closeVoiceAnimation');
     await FakeHost.settle();
     expect(seen).toEqual(['bad', 'closeVoiceAnimation']);
-    expect(logged().some((l) => l.includes('handler of bad failed: boom'))).toBe(true);
+    expect(logged().some((l) => l.includes('handler of bad failed: Error: boom'))).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { decodeRecord } from '../core/json';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import { BaseIntent } from './BaseIntent';
 import type { OnBaseIntentCallback, OnMethodChannelCallback } from './callbacks';
 import type { MethodCall } from './MethodCall';
-import { errorText, MethodChannel } from './MethodChannel';
+import { MethodChannel } from './MethodChannel';
 import { detectTransport, type Transport } from './transports';
 import {
   CustomScanTypeUtil,

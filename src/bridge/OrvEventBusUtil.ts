@@ -1,6 +1,5 @@
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import type { MethodCall } from './MethodCall';
-import { errorText } from './MethodChannel';
 import { OrvChannelUtil } from './OrvChannelUtil';
 
 /** One listener on the bus; ends with `OrvEventBusUtil.cancel` (or `cancel()`). */

@@ -1,6 +1,5 @@
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import { settings } from '../core/settings';
-import { errorText } from './MethodChannel';
 
 /**
  * How the module reaches its host. Each transport carries JSON texts in both directions; the

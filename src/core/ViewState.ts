@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { OrvLogUtil } from './OrvLogUtil';
+import { errorText, OrvLogUtil } from './OrvLogUtil';
 
 /** Longest a state's views wait for the request they are held for (`drawTogether`). */
 export const DRAW_TOGETHER_MAX_MS = 500;
@@ -19,10 +19,6 @@ function release(x: Ownable): void {
 
 /** Numbers every request of every state: a number that no longer counts never counts again. */
 let requestSequence = 0;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /**
  * Base of every state class: a page's, a tree's, a dialog's, a tab's, or a part of a page (a comment

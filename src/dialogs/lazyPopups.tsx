@@ -1,6 +1,6 @@
 import type { CenterPopupProps, DialogProps, PopupProps } from 'antd-mobile';
 import { lazy, Suspense } from 'react';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 
 // Stand-ins for the popup components that load them on first use; until they have loaded the
 // dialog shows nothing (a moment, on the first opening only). `preloadDialogParts` loads them ahead.
@@ -20,9 +20,7 @@ function loadParts(): Promise<typeof import('./popupParts')> {
 
 /** Loads the dialogs' popup code ahead, once; a load that fails is logged and tried again on the next opening. */
 export function preloadDialogParts(): void {
-  loadParts().catch((e: unknown) =>
-    OrvLogUtil.d(`loading the dialog code ahead failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  loadParts().catch((e: unknown) => OrvLogUtil.d(`loading the dialog code ahead failed: ${errorText(e)}`));
 }
 
 function makeLazyParts() {

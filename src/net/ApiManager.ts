@@ -1,5 +1,5 @@
 import { decodeRecord, type JsonMap, MAX_PAGE_ROWS } from '../core/json';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvStringUtil } from '../core/OrvStringUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { OnSuccessResultCallback } from './callbacks';
@@ -269,13 +269,13 @@ export class ApiManager {
     try {
       file = await readLocalFile(filePath);
     } catch (e) {
-      OrvLogUtil.d(`upload file unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      OrvLogUtil.d(`upload file unreadable: ${errorText(e)}`);
       OrvToastUtil.normal(FILE_READ_FAILED_TEXT);
       // The request ends here, unsent: a caller waiting for its end must hear of it as of any other.
       try {
         cb.onEnd?.(false);
       } catch (end) {
-        OrvLogUtil.d(`end callback failed: ${end instanceof Error ? end.message : String(end)}`);
+        OrvLogUtil.d(`end callback failed: ${errorText(end)}`);
       }
       return;
     }

@@ -2,7 +2,7 @@ import { OrvChannelUtil } from '../bridge/OrvChannelUtil';
 import { droppedRowsText, type JsonMap, type PageRows } from '../core/json';
 import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvToastUtil } from '../core/OrvToastUtil';
 import { requestOut } from '../core/settled';
 import { BaseResult } from './BaseResult';
@@ -130,10 +130,6 @@ function queryString(pairs: Array<[string, string]>, mask: boolean): string {
  */
 export function statusFailureText(status: number): string {
   return `${status >= 500 ? SERVER_ERROR_TEXT : REQUEST_FAILED_TEXT}（${status}）`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function isFormData(data: unknown): data is FormData {

@@ -1,5 +1,5 @@
 import type { PageRows } from '../core/json';
-import { OrvLogUtil } from '../core/OrvLogUtil';
+import { errorText, OrvLogUtil } from '../core/OrvLogUtil';
 import { parseHere, WORKER_MIN_BYTES } from './replyBody';
 import type { ParsedReply, ReplyAnswer, ReplyJob } from './replyParse';
 
@@ -107,7 +107,7 @@ export class ReplyReader {
     try {
       worker = this.create();
     } catch (e) {
-      OrvLogUtil.d(`reply worker not started: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      OrvLogUtil.d(`reply worker not started: ${errorText(e)}`);
       worker = null;
     }
     if (worker === null) {

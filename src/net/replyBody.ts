@@ -1,4 +1,5 @@
 import type { PageRows } from '../core/json';
+import { errorText } from '../core/OrvLogUtil';
 import { type ParsedReply, parseReplyBytes } from './replyParse';
 
 // Reading a reply body, and parsing the small ones on the page. Large bodies go to the reply worker
@@ -56,6 +57,6 @@ export function parseHere(bytes: ArrayBuffer, page: PageRows | null): ParsedRepl
   try {
     return parseReplyBytes(bytes, page);
   } catch (e) {
-    return { kind: 'failed', error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+    return { kind: 'failed', error: errorText(e) };
   }
 }

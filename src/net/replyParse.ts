@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type PageRows, trimPageRows } from '../core/json';
+import { errorText } from '../core/OrvLogUtil';
 
 /**
  * What a reply body turned out to be. `map`: a JSON object (trimmed to its page when the request
@@ -22,10 +23,6 @@ export interface ReplyJob {
 export type ReplyAnswer = JobAnswer | { started: true };
 /** The worker's answer to one job. */
 export type JobAnswer = { id: number; reply: ParsedReply };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /**
  * Why a body is not JSON, for the log. The parser's own message quotes a piece of the body (a
