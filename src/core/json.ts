@@ -1,4 +1,4 @@
-import { errorText, OrvLogUtil } from './OrvLogUtil';
+import { OrvLogUtil } from './OrvLogUtil';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -121,7 +121,7 @@ export function decodeRecord<T>(value: unknown, fromJson: (m: JsonMap) => T, wha
     if (!isJsonMap(value)) throw new JsonTypeError(what, 'object', value);
     return fromJson(value);
   } catch (e) {
-    OrvLogUtil.d(`${what} dropped: ${errorText(e)}`);
+    OrvLogUtil.d(`${what} dropped: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { decodeRecord, type JsonMap } from '../core/json';
 import { OrvFocusUtil } from '../core/OrvFocusUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
-import { OrvNavigator, sayDialogFailed } from '../core/OrvNavigator';
+import { sayDialogFailed } from '../core/OrvNavigator';
+import { openingOnScreen, stillOnScreen } from '../core/screenOpening';
 import { ApiManager } from '../net/ApiManager';
 import {
   type OnBooleanCallback,
@@ -313,7 +314,7 @@ export class DialogUtil {
   ): Promise<void> {
     OrvFocusUtil.clear();
     const values = { ware, barcode, sortType, maxSort, defaultSortCode, maxWareTypeSort, callback };
-    const stillThere = stillOnScreen('order');
+    const stillThere = stillOnScreen('order dialog');
     return import('./ware/DialogWareSortEditNew')
       .then(
         ({ DialogWareSortEditNew }) =>
@@ -340,7 +341,7 @@ export class DialogUtil {
     listCallback: OnCustomerTypePriceListCallback<CustomerTypePriceBean>,
   ): Promise<void> {
     OrvFocusUtil.clear();
-    const stillThere = stillOnScreen('customer-type prices');
+    const stillThere = stillOnScreen('customer-type prices dialog');
     return import('./customer/CustomerTypePriceDialog')
       .then(
         ({ showCustomerTypePriceDialog }) =>
@@ -459,31 +460,22 @@ export class DialogUtil {
    * meanwhile (a call from the screen they went to is that screen's own and opens its dialog).
    */
   private loadAndOpen<M>(kind: string, load: () => Promise<M>, open: (module: M) => unknown): void {
-    const screen = OrvNavigator.getInstance().topKey();
-    const pending = `${kind}@${screen}`;
-    if (this.dialogsLoading.has(pending)) {
-      OrvLogUtil.d(`${kind} dialog: already being opened`);
-      return;
-    }
-    this.dialogsLoading.add(pending);
-    const stillThere = stillOnScreen(kind);
+    const opening = openingOnScreen(`${kind} dialog`);
+    if (opening === null) return;
     void load()
       .then(
         (module) => {
-          this.dialogsLoading.delete(pending);
-          return stillThere() ? open(module) : undefined;
+          opening.end();
+          return opening.stillThere() ? open(module) : undefined;
         },
         (e: unknown) => {
-          this.dialogsLoading.delete(pending);
+          opening.end();
           sayDialogFailed(e);
         },
       )
       // What fails once the dialog is open (the caller's own callback) is no loading failure.
       .catch((e: unknown) => OrvLogUtil.d(e));
   }
-
-  /** The dialogs whose code is being loaded, each with the screen that asked for it. */
-  private readonly dialogsLoading = new Set<string>();
 
   /** Opens a list dialog; resolves when it has closed. */
   private openList(title: string, options: (close: DialogCloser) => ReactNode[]): Promise<void> {
@@ -515,13 +507,8 @@ export class DialogUtil {
     // A second tap on the same screen while the list is on its way opens no second dialog over the
     // first. A tap on another screen (the user went back and opened the editor again) is that
     // screen's own: the list still on its way opens nothing there, so it asks for its own.
-    const screen = OrvNavigator.getInstance().topKey();
-    const pending = `${source.what}@${screen}`;
-    if (this.listsLoading.has(pending)) {
-      OrvLogUtil.d(`${source.what}: already being loaded`);
-      return;
-    }
-    this.listsLoading.add(pending);
+    const opening = openingOnScreen(source.what);
+    if (opening === null) return;
     void source
       .request(
         ApiManager.getInstance(),
@@ -534,8 +521,7 @@ export class DialogUtil {
           }
           // The user went back (or elsewhere) while the list was on its way: the caller still keeps
           // the list, but no picker pops up over a screen that did not ask for it.
-          if (OrvNavigator.getInstance().topKey() !== screen) {
-            OrvLogUtil.d(`${source.what}: the screen changed while the list loaded, not opened`);
+          if (!opening.stillThere()) {
             listCallback.call(entries);
             return;
           }
@@ -544,24 +530,8 @@ export class DialogUtil {
           if (!source.keepFirst) listCallback.call(entries);
         }),
       )
-      .finally(() => this.listsLoading.delete(pending));
+      .finally(opening.end);
   }
-
-  /** The server lists whose request is out, each with the screen that asked for it. */
-  private readonly listsLoading = new Set<string>();
-}
-
-/**
- * Whether the user is still on the screen (the entry on top) they were on when this was called: a
- * dialog whose code comes after they left opens nothing over the screen they went to.
- */
-function stillOnScreen(kind: string): () => boolean {
-  const screen = OrvNavigator.getInstance().topKey();
-  return () => {
-    if (OrvNavigator.getInstance().topKey() === screen) return true;
-    OrvLogUtil.d(`${kind} dialog: the screen changed while it loaded, not opened`);
-    return false;
-  };
 }
 
 function isEmpty<T>(list: KeptList<T>): list is null | undefined | readonly [] {

@@ -2,6 +2,7 @@ import { CenterPopup } from 'antd-mobile';
 import { decodeRecord } from '../../core/json';
 import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { OrvNavigator } from '../../core/OrvNavigator';
+import { openingOnScreen } from '../../core/screenOpening';
 import { useViewState } from '../../core/ViewState';
 import { ApiManager } from '../../net/ApiManager';
 import { type OnCustomerTypePriceListCallback, OnSuccessResultCallback } from '../../net/callbacks';
@@ -104,21 +105,12 @@ function EditSwitch({ on, label, onTap }: { on: boolean; label: string; onTap: (
 }
 
 /**
- * Per page stack: one price dialog open at a time, and the screens whose prices are on their way. A
- * second call while the dialog is open, or from the screen whose prices load, does nothing; a call
- * from another screen (the user went back and opened another goods item meanwhile) is that screen's
- * own: the prices still on their way open nothing there, so it asks for its own.
+ * The page stacks with a price dialog open: one at a time. A second call while it is open does
+ * nothing; while prices are on their way, neither does a second call from the same screen, and a
+ * call from another screen (the user went back and opened another goods item meanwhile) is that
+ * screen's own: the prices still on their way open nothing there, so it asks for its own.
  */
-const busy = new WeakMap<OrvNavigator, { open: boolean; loading: Set<number | undefined> }>();
-
-function busyIn(nav: OrvNavigator): { open: boolean; loading: Set<number | undefined> } {
-  let b = busy.get(nav);
-  if (b === undefined) {
-    b = { open: false, loading: new Set() };
-    busy.set(nav, b);
-  }
-  return b;
-}
+const openIn = new WeakSet<OrvNavigator>();
 
 async function openPriceDialog(
   nav: OrvNavigator,
@@ -126,14 +118,13 @@ async function openPriceDialog(
   wareId: number | null,
   readOnly: boolean,
 ): Promise<void> {
-  const b = busyIn(nav);
-  b.open = true;
+  openIn.add(nav);
   try {
     await openDialog((close) => (
       <CustomerTypePriceDialog entries={entries} wareId={wareId} readOnly={readOnly} close={close} />
     ));
   } finally {
-    b.open = false;
+    openIn.delete(nav);
   }
 }
 
@@ -151,10 +142,8 @@ export async function showCustomerTypePriceDialog(
   listCallback: OnCustomerTypePriceListCallback<CustomerTypePriceBean>,
 ): Promise<void> {
   const nav = OrvNavigator.getInstance();
-  const screen = nav.topKey();
-  const b = busyIn(nav);
-  if (b.open || b.loading.has(screen)) {
-    OrvLogUtil.d('customer-type prices: already opening');
+  if (openIn.has(nav)) {
+    OrvLogUtil.d('customer-type prices: already open');
     return;
   }
   const id = wareId ?? null;
@@ -167,8 +156,9 @@ export async function showCustomerTypePriceDialog(
     OrvLogUtil.d('customer-type prices: the goods item has no id yet');
     return;
   }
+  const opening = openingOnScreen('customer-type prices');
+  if (opening === null) return;
   const loaded: { entries: CustomerTypePriceBean[] | null } = { entries: null };
-  b.loading.add(screen);
   try {
     await ApiManager.getInstance().getCustomerTypePriceList(
       new OnSuccessResultCallback((map) => {
@@ -181,15 +171,12 @@ export async function showCustomerTypePriceDialog(
       id,
     );
   } finally {
-    b.loading.delete(screen);
+    opening.end();
   }
   const { entries } = loaded;
   if (entries === null || entries.length === 0) return;
   // The user went back (or elsewhere) while the prices were on their way: the editor still keeps
   // them, but no price dialog pops up, editable, over a screen that did not ask for it.
-  if (nav.topKey() !== screen) {
-    OrvLogUtil.d('customer-type prices: the screen changed while they loaded, not opened');
-    return;
-  }
+  if (!opening.stillThere()) return;
   await openPriceDialog(nav, entries, id, !mayUpdate);
 }

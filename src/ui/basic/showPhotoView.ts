@@ -1,8 +1,6 @@
 import { OrvLogUtil } from '../../core/OrvLogUtil';
-import { OrvNavigator, sayDialogFailed } from '../../core/OrvNavigator';
-
-/** The screens whose viewer is on its way (its code loading), by the key of the entry on top. */
-const loading = new Set<number | undefined>();
+import { sayDialogFailed } from '../../core/OrvNavigator';
+import { openingOnScreen } from '../../core/screenOpening';
 
 /**
  * Opens the full-screen picture viewer at `index` over `addresses`. The viewer is its own chunk,
@@ -12,12 +10,8 @@ const loading = new Set<number | undefined>();
  */
 export async function showPhotoView(addresses: readonly string[], index: number): Promise<void> {
   if (addresses.length === 0) return;
-  const screen = OrvNavigator.getInstance().topKey();
-  if (loading.has(screen)) {
-    OrvLogUtil.d('picture viewer: already being opened');
-    return;
-  }
-  loading.add(screen);
+  const opening = openingOnScreen('picture viewer');
+  if (opening === null) return;
   let viewer: typeof import('./PhotoViewWrapper');
   try {
     viewer = await import('./PhotoViewWrapper');
@@ -25,12 +19,9 @@ export async function showPhotoView(addresses: readonly string[], index: number)
     sayDialogFailed(e);
     return;
   } finally {
-    loading.delete(screen);
+    opening.end();
   }
-  if (OrvNavigator.getInstance().topKey() !== screen) {
-    OrvLogUtil.d('picture viewer: the screen changed while it loaded, not opened');
-    return;
-  }
+  if (!opening.stillThere()) return;
   try {
     await viewer.openPhotoView(addresses, index);
   } catch (e) {
