@@ -197,6 +197,40 @@ describe('start', () => {
     expect(UrlManager.root).toBe(root);
   });
 
+  it.each<[string, (id: number) => void]>([
+    ['answered with none', (id) => host.reply(id, null)],
+    ['answered with an error', (id) => host.replyError(id, 'notImplemented')],
+    ['answered without a user', (id) => host.reply(id, { ...LAUNCH, userId: null })],
+    ['not answered yet', () => {}],
+  ])(
+    'launch parameters %s: a pull asks the host again, and the first usable answer loads once',
+    async (_, first) => {
+      const s = started();
+      const ask = host.last('getIntent')!;
+      first(ask.id);
+      await settle();
+      vi.advanceTimersByTime(200);
+      expect(query).not.toHaveBeenCalled();
+
+      const refreshed = s.refreshController.beginRefresh();
+      s.onRefresh();
+      await refreshed;
+      const asks = host.callsOf('getIntent');
+      expect(asks).toHaveLength(2);
+      host.reply(asks[1].id, LAUNCH);
+      // An ask still out answers as well: it is not taken a second time.
+      host.reply(ask.id, { ...LAUNCH, token: 'host-token-late' });
+      await settle();
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(OrvConstantUtil.token).toBe('host-token-42');
+
+      // Once they came, a pull asks the host for nothing more.
+      s.onRefresh();
+      expect(host.callsOf('getIntent')).toHaveLength(2);
+      expect(query).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('outside release mode it loads at once and never asks the host', async () => {
     OrvConstantUtil.release = false;
     started();

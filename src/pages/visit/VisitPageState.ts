@@ -171,6 +171,8 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
   private expectsArguments = false;
   /** Opened by the host in release mode, the launch parameters have not come yet. */
   private awaitsLaunch = false;
+  /** The launch parameters have been taken (once). */
+  private launchTaken = false;
   /** The criteria of the visits shown, kept for their later pages. */
   private readonly listing = new ShownCriteria<ListCriteria>(() => this.criteria());
   /**
@@ -198,7 +200,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     this.awaitsLaunch = OrvConstantUtil.release && !this.expectsArguments;
     if (OrvConstantUtil.release) {
       this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
-      OrvChannelUtil.getInstance().getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+      this.askLaunch();
     } else if (!this.expectsArguments) {
       void this._query(true);
     }
@@ -234,8 +236,22 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     void this._query(true);
   }
 
+  /**
+   * Asks the host for the launch parameters: at the start, and again on each pull-down of a page
+   * opened by the host until they have come (a host that did not answer, or answered without them,
+   * would leave the page empty for good otherwise).
+   */
+  private askLaunch(): void {
+    OrvChannelUtil.getInstance().getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+  }
+
+  /** Only the first usable launch parameters count: an answer to an ask sent again loads nothing twice. */
   private onIntent(intent: BaseIntent): void {
     if (this.disposed) return;
+    if (this.launchTaken) {
+      OrvLogUtil.d('VisitPageState: launch parameters after they were taken, ignored');
+      return;
+    }
     const { token, baseUrl, userId, userName } = intent;
     // An empty token or base URL is none: taken, it would send the list (and every page after it)
     // to no service, or without a login.
@@ -246,6 +262,7 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       return;
     }
     this.awaitsLaunch = false;
+    this.launchTaken = true;
     this.setState(() => {
       OrvConstantUtil.token = token;
       OrvConstantUtil.userId = userId;
@@ -344,8 +361,9 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
     return filed ? next : rows;
   }
 
-  /** Pull down. */
+  /** Pull down; while the launch parameters have not come, it asks the host for them once more. */
   readonly onRefresh = (): void => {
+    if (this.awaitsLaunch) this.askLaunch();
     void this._query(true);
   };
 

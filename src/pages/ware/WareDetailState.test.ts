@@ -29,6 +29,7 @@ import { SAVE_DELETING_TEXT, SAVE_UPLOADING_TEXT } from '../shared/ChoosePicStat
 import { OrvWareIsTypeUtil } from './OrvWareIsTypeUtil';
 import { FULL_WARE, ROLE_BUTTONS, wareMenuTree } from './WareDetailFixture';
 import {
+  ALREADY_SAVED_TEXT,
   NO_RIGHTS,
   SAVE_BLOCKED_TEXT,
   SAVE_SUCCESS_TEXT,
@@ -532,7 +533,10 @@ describe('save', () => {
     const s = await opened({ add: true, id: null });
     await s._save(true);
     expect(host.callsOf('closeActivity')).toHaveLength(1);
+    // The host has not closed the screen (yet): "保存" still answers, and says why it sends nothing.
+    toast.mockClear();
     expect(await s._save(true)).toBe(false);
+    expect(toast).toHaveBeenCalledWith(ALREADY_SAVED_TEXT);
     expect(await saveBodies()).toHaveLength(1);
   });
 

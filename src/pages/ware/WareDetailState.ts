@@ -52,6 +52,8 @@ export const RIGHTS_FAILED_TEXT = '操作权限加载失败';
 export const SAVE_WAITS_TEXT = '商品信息加载中，请稍候再保存';
 /** A tap on "保存" after the record to edit could not be loaded. */
 export const SAVE_BLOCKED_TEXT = '商品信息未加载，请重新加载后再保存';
+/** A tap on "保存" after the save went through (an editor the host was asked to close, and has not yet). */
+export const ALREADY_SAVED_TEXT = '已保存';
 
 /** The three groups of rows; one is open at a time. */
 export type WareSection = 'basic' | 'info1' | 'info2';
@@ -679,8 +681,13 @@ export class WareDetailState extends PageState {
    * leaves the form.
    */
   _save(barCodeTip: boolean): Promise<boolean> {
+    if (this.done) {
+      // Nothing more is sent, but the tap is answered: an editor the host keeps open is not dead.
+      OrvToastUtil.normal(ALREADY_SAVED_TEXT);
+      return Promise.resolve(false);
+    }
     if (!this.canSave) {
-      if (!this.done) OrvToastUtil.normal(this.detailLoad === 'failed' ? SAVE_BLOCKED_TEXT : SAVE_WAITS_TEXT);
+      OrvToastUtil.normal(this.detailLoad === 'failed' ? SAVE_BLOCKED_TEXT : SAVE_WAITS_TEXT);
       return Promise.resolve(false);
     }
     const wait = this.pictureStrip.saveWaitText;

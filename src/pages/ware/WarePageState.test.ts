@@ -909,6 +909,44 @@ describe('host calls', () => {
     await vi.waitFor(() => expect(pageBodies).toHaveLength(1));
   });
 
+  it.each<[string, (host: FakeHost, id: number) => void]>([
+    ['answered with none', (host, id) => host.reply(id, null)],
+    ['answered with an error', (host, id) => host.replyError(id, 'notImplemented')],
+    ['answered without a token', (host, id) => host.reply(id, { baseUrl: TEST_ROOT })],
+    ['not answered yet', () => {}],
+  ])(
+    'launch parameters %s: a pull asks the host again, and the first usable answer loads once',
+    async (_, first) => {
+      OrvConstantUtil.release = true;
+      const host = FakeHost.install();
+      const queries = vi.spyOn(WarePageState.prototype, 'firstQueries');
+      const s = new WarePageState();
+      s._mount();
+      const ask = host.last('getIntent');
+      if (!ask) throw new Error('no getIntent');
+      first(host, ask.id);
+      await FakeHost.settle();
+      expect(s.loaded).toBe(false);
+
+      const refreshed = s.refreshController.beginRefresh();
+      s.onRefresh();
+      await refreshed;
+      const asks = host.callsOf('getIntent');
+      expect(asks).toHaveLength(2);
+      host.reply(asks[1].id, { token: 'tok', baseUrl: TEST_ROOT });
+      // An ask still out answers as well: the page starts once.
+      host.reply(ask.id, { token: 'tok-late', baseUrl: TEST_ROOT });
+      await vi.waitFor(() => expect(s.loaded).toBe(true));
+      expect(queries).toHaveBeenCalledTimes(1);
+      expect(OrvConstantUtil.token).toBe('tok');
+      expect(pageBodies).toHaveLength(1);
+
+      // Once started, a pull asks the host for nothing more.
+      s.onRefresh();
+      expect(host.callsOf('getIntent')).toHaveLength(2);
+    },
+  );
+
   it('the scan icon starts the host scanner with the goods-list type', async () => {
     const { s, host } = await releasedPage();
     s._scanSearch();

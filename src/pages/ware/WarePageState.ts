@@ -223,14 +223,29 @@ export class WarePageState extends PageState {
       return;
     }
     this.subscription = this.own(OrvEventBusUtil.getInstance().listener((call) => this.onHostCall(call)));
-    const channel = OrvChannelUtil.getInstance();
-    channel.sendCustomScanType();
-    channel.getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+    OrvChannelUtil.getInstance().sendCustomScanType();
+    this.askLaunch();
   }
 
-  /** The launch parameters: token and base URL must both be there, else nothing loads. */
+  /**
+   * Asks the host for the launch parameters: at the start, and again on each pull-down until they
+   * have come (a host that did not answer, or answered without them, would leave the page empty for
+   * good otherwise).
+   */
+  private askLaunch(): void {
+    OrvChannelUtil.getInstance().getIntent(new OnBaseIntentCallback((intent) => this.onIntent(intent)));
+  }
+
+  /**
+   * The launch parameters: token and base URL must both be there, else nothing loads. Only the first
+   * usable ones count: an answer to an ask sent again meanwhile does not load the page twice.
+   */
   onIntent(intent: BaseIntent): void {
     if (!this.mounted) return;
+    if (this.launched) {
+      OrvLogUtil.d('WarePageState: launch parameters after the page started, ignored');
+      return;
+    }
     const { token, baseUrl } = intent;
     if (!token || !baseUrl) {
       OrvLogUtil.d('WarePageState: launch parameters without token or baseUrl, nothing is loaded');
@@ -579,7 +594,8 @@ export class WarePageState extends PageState {
 
   /**
    * Pull down. The category tree and the order-taking right are asked for again when their request
-   * failed (the tree shown is not of this class, the right has no answer): a pull is the page's retry.
+   * failed (the tree shown is not of this class, the right has no answer), and so are the launch
+   * parameters while they have not come: a pull is the page's retry.
    */
   readonly onRefresh = (): void => {
     if (this.launched) {
@@ -587,6 +603,9 @@ export class WarePageState extends PageState {
         void this.queryWareType(this.isType);
       const rightsWanted = !this.rightsAnswered && settings.platform === 'android';
       if (rightsWanted && !this.isBusy('menu')) void this.queryMenuList();
+    } else if (OrvConstantUtil.release) {
+      // The launch parameters have not come: the pull asks the host once more.
+      this.askLaunch();
     }
     void this.queryWarePage(true);
   };
