@@ -189,10 +189,10 @@ const SupplierGroup = memo(function SupplierGroup({ s }: { s: S }) {
   );
 });
 
-/** The form: the three groups of rows. */
 /**
- * The rows; not editable until the editor is ready (the launch parameters and, for an existing
- * partner, its record are in place), since what they bring would overwrite anything typed before.
+ * The form, its three groups of rows; not editable until the editor is ready (the launch parameters
+ * and, for an existing partner, its record are in place), since what they bring would overwrite
+ * anything typed before.
  */
 export const CustomerDetailForm = memo(function CustomerDetailForm({ s }: { s: S }) {
   const load = useSelect(s, (x) => x.loadStatus);
