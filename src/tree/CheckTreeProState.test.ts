@@ -230,6 +230,21 @@ describe('CheckTreeProState with bad input', () => {
     }
   });
 
+  it.each([false, true])(
+    'of two nodes with one id, recomputes the one the child is shown under (single choice: %s)',
+    (singleSelect) => {
+      // The child names parent 1 after the second node with id 1 came: it is linked below that one.
+      const list = [region(0, -100), region(1, 0, 'first'), region(1, 0, 'second'), region(2, 1)];
+      const { s, reports, node } = startTree(list, { singleSelect });
+      s.selectCheckedBox(node(2));
+      expect([list[1].checked, list[2].checked]).toEqual([0, 2]);
+      expect(reports.at(-1)).toEqual([1, 2]);
+      s.selectCheckedBox(node(2));
+      expect(list[2].checked).toBe(0);
+      expect(reports.at(-1)).toEqual([]);
+    },
+  );
+
   it('stops climbing and walking when the maps are turned into cycles after the start', () => {
     const { s, node } = startTree(family());
     node(10).regionPid = 11; // 11's parent is 10: the climb would go round forever
@@ -257,6 +272,27 @@ describe('CheckTreeProState on a region tree of 3,000+ nodes', () => {
     // Generous bounds: a quadratic walk over 3,400 nodes would take far longer.
     expect(t1 - t0).toBeLessThan(300);
     expect(t2 - t1).toBeLessThan(50);
+  });
+});
+
+describe('CheckTreeProState under a node with 10,000 children', () => {
+  it('opens with all of them selected without walking the siblings once per item', () => {
+    const list = [region(0, -100), region(1, 0)];
+    for (let i = 0; i < 10000; i++) list.push(region(100 + i, 1));
+    const selection = list.slice(1).map((n) => ({ ...n }));
+    const t0 = performance.now();
+    const { s, reports, node } = startTree(list, { initialSelection: selection });
+    const t1 = performance.now();
+    expect(node(1).checked).toBe(2);
+    expect(reports).toHaveLength(1);
+    // The parent, its children, and the root whose only child is fully checked.
+    expect(reports[0]).toHaveLength(10002);
+    s.selectCheckedBox(node(5000 + 100));
+    expect(node(1).checked).toBe(1);
+    s.selectCheckedBox(node(5000 + 100));
+    expect(node(1).checked).toBe(2);
+    // A walk over the 10,000 siblings for each of the 10,000 items takes seconds.
+    expect(t1 - t0).toBeLessThan(800);
   });
 });
 

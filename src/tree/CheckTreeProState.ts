@@ -62,6 +62,12 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
   private position = new Map<JsonMap, number>();
   /** Number of nodes in the subtree starting at each position of `order`. */
   private subtreeSize: Int32Array = new Int32Array(0);
+  /** Position of each node's parent in the tree (-1 for the root). */
+  private parentAt: Int32Array = new Int32Array(0);
+  /** Per position, the number of children, of children marked 2 and of children marked 1. */
+  private childCount: Int32Array = new Int32Array(0);
+  private checkedChildren: Int32Array = new Int32Array(0);
+  private partlyChildren: Int32Array = new Int32Array(0);
   /**
    * The "checked" value the tree last wrote into the node at each position of `order`. The tree is
    * the only writer of "checked" while it is shown, so this mirrors the maps.
@@ -79,9 +85,6 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
   private checkedCount = 0;
   /** Scratch room for sorting the checked positions of a report. */
   private scratch: Int32Array = new Int32Array(0);
-  /** Per position, the number of the last climb that passed it (stops a climb that goes round). */
-  private climbMarks: Uint32Array = new Uint32Array(0);
-  private climbNumber = 0;
   private rowsCache: VisibleRow[] | null = null;
   private prebuilt = false;
   /**
@@ -141,6 +144,8 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
     this.order = [];
     this.position = new Map();
     this.subtreeSize = new Int32Array(0);
+    this.parentAt = new Int32Array(0);
+    this.childCount = new Int32Array(0);
     this.resetMarks(0);
     this.rowsCache = null;
     if (this.config.dataType !== DataType.DataList) return;
@@ -179,8 +184,8 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
     this.markedCount = 0;
     this.checkedCount = 0;
     this.scratch = new Int32Array(n);
-    this.climbMarks = new Uint32Array(n);
-    this.climbNumber = 0;
+    this.checkedChildren = new Int32Array(n);
+    this.partlyChildren = new Int32Array(n);
   }
 
   /** Writes a check value into the node at position `at` of `order` and keeps the marks current. */
@@ -191,6 +196,13 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
     this.marks[at] = value;
     if (old === 2) this.checkedCount--;
     else if (value === 2) this.checkedCount++;
+    const parent = this.parentAt[at];
+    if (parent >= 0) {
+      if (old === 2) this.checkedChildren[parent]--;
+      else if (old === 1) this.partlyChildren[parent]--;
+      if (value === 2) this.checkedChildren[parent]++;
+      else if (value === 1) this.partlyChildren[parent]++;
+    }
     if (old === 0) {
       this.markedSlot[at] = this.markedCount;
       this.marked[this.markedCount++] = at;
@@ -213,12 +225,18 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
 
   /** Single choice: unchecks every checked or partly checked node, and only those. */
   private clearMarks(): void {
-    const { order, marks, marked, markedSlot } = this;
+    const { order, marks, marked, markedSlot, parentAt } = this;
     for (let k = this.markedCount - 1; k >= 0; k--) {
       const at = marked[k];
       order[at][CHECKED] = 0;
       marks[at] = 0;
       markedSlot[at] = -1;
+      // Every node with a marked child has it among these: all counts end at 0.
+      const parent = parentAt[at];
+      if (parent >= 0) {
+        this.checkedChildren[parent] = 0;
+        this.partlyChildren[parent] = 0;
+      }
     }
     this.markedCount = 0;
     this.checkedCount = 0;
@@ -250,10 +268,17 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
     // Every subtree is the run after its node; children come after their parent, so the sizes can be
     // summed from the end.
     const size = new Int32Array(order.length).fill(1);
-    for (let j = order.length - 1; j > 0; j--) if (parentAt[j] >= 0) size[parentAt[j]] += size[j];
+    const childCount = new Int32Array(order.length);
+    for (let j = order.length - 1; j > 0; j--) {
+      if (parentAt[j] < 0) continue;
+      size[parentAt[j]] += size[j];
+      childCount[parentAt[j]]++;
+    }
     this.order = order;
     this.position = position;
     this.subtreeSize = size;
+    this.parentAt = Int32Array.from(parentAt);
+    this.childCount = childCount;
   }
 
   /**
@@ -366,38 +391,31 @@ export class CheckTreeProState extends ViewState implements RowWatcher {
     if (typeof pid === 'number' && pid > 0) this.updateParentNode(node);
   }
 
-  /** Recomputes the node's parent from its children, then the parent's ancestors. */
+  /**
+   * Recomputes the node's parent from its children, then the parent's ancestors. The parent is the
+   * node it is shown under (with unique ids the one registered under its parent id; of two nodes
+   * with one id, the one it was linked to), and its children are counted as they are marked, so a
+   * step costs the same however many children there are.
+   */
   updateParentNode(node: JsonMap): void {
-    const { parentKey, childrenKey } = this.config;
-    const { position, climbMarks } = this;
-    // Every registered node is a node of the tree; a climb passes each at most once.
-    this.climbNumber = (this.climbNumber + 1) >>> 0 || 1;
-    const climb = this.climbNumber;
-    const start = position.get(node);
-    if (start !== undefined) climbMarks[start] = climb;
-    let current = node;
-    for (;;) {
-      const parent = this.nodesById.get(idOf(current, parentKey));
-      if (!parent) return;
-      const at = position.get(parent);
-      if (at === undefined || climbMarks[at] === climb) return;
-      climbMarks[at] = climb;
-      const children = childrenOf(parent, childrenKey);
-      if (!children || children.length === 0) return;
-      let count = 0;
-      let partly = false;
-      for (let i = 0; i < children.length; i++) {
-        const child = children[i];
-        const v = isJsonMap(child) ? checkedOf(child) : 0;
-        if (v === 1) {
-          partly = true;
-          break;
-        }
-        if (v === 2) count++;
-      }
-      this.markAt(at, !partly && count === children.length ? 2 : partly || count > 0 ? 1 : 0);
-      if (!this.nodesById.has(idOf(parent, parentKey))) return;
-      current = parent;
+    const { parentKey } = this.config;
+    const { order, parentAt, childCount, checkedChildren, partlyChildren } = this;
+    const start = this.position.get(node);
+    let at: number;
+    if (start !== undefined) {
+      at = parentAt[start];
+    } else {
+      const parent = this.nodesById.get(idOf(node, parentKey));
+      at = parent ? (this.position.get(parent) ?? -1) : -1;
+    }
+    // A parent stands before its children in `order`: the climb ends.
+    while (at >= 0) {
+      const n = childCount[at];
+      if (n === 0) return;
+      const checked = checkedChildren[at];
+      this.markAt(at, partlyChildren[at] > 0 ? 1 : checked === n ? 2 : checked > 0 ? 1 : 0);
+      if (!this.nodesById.has(idOf(order[at], parentKey))) return;
+      at = parentAt[at];
     }
   }
 
