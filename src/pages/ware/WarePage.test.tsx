@@ -100,7 +100,7 @@ describe('WarePage', () => {
     expect(slots).toEqual(['three', 'two', 'one']);
     const toolbar = screen.getByTestId('ware-toolbar');
     expect(toolbar).toHaveTextContent('清空排序总排序采集▼默认货区:A▼');
-    expect(within(toolbar).getByRole('switch')).not.toBeChecked();
+    expect(within(toolbar).getByRole('switch', { name: '排序采集' })).not.toBeChecked();
     // 20 goods, of which the rows in view are drawn.
     const drawn = screen.getAllByRole('listitem');
     expect(drawn[0]).toHaveAttribute('aria-setsize', '20');

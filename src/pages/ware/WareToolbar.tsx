@@ -24,7 +24,7 @@ function WareToolbarStrip({ state }: { state: WarePageState }) {
         onClick={() => state._showDialogChooseSort()}
       />
       <span className="orv-ware-toolbar-switch" data-testid="sort-mode">
-        <OrvSwitch value={sortMode} onChange={(on) => state.setSortMode(on)} />
+        <OrvSwitch value={sortMode} label="排序采集" onChange={(on) => state.setSortMode(on)} />
       </span>
       <span className="orv-ware-toolbar-label">默认货区:</span>
       <OrvTextButton

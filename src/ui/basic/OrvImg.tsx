@@ -1,4 +1,5 @@
 import { type MouseEvent, useContext, useEffect, useRef, useState } from 'react';
+import { clickOnKey } from './clickOnKey';
 import { EagerImages } from './eagerImages';
 import { whenNearView } from './nearView';
 import { placeholderPic } from './picAddress';
@@ -15,6 +16,8 @@ export interface OrvImgProps {
 /**
  * A picture that asks for its file once it comes near the screen (until then an empty cell of its
  * size; at once under `EagerImages`) and falls back to the placeholder when it is absent or fails to load.
+ * A tappable picture is also reached with Tab and opened with Enter or Space; it stays a picture to
+ * assistive technology, named by `alt`.
  */
 export function OrvImg({ src, className, alt = '图片', onClick }: OrvImgProps) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -34,7 +37,9 @@ export function OrvImg({ src, className, alt = '图片', onClick }: OrvImgProps)
       alt={alt}
       decoding="async"
       draggable={false}
+      tabIndex={onClick ? 0 : undefined}
       onClick={onClick}
+      onKeyDown={onClick ? clickOnKey : undefined}
       onError={() => {
         if (shown !== placeholderPic) setFailed(shown);
       }}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { OrvTextStyleUtil } from '../OrvTextStyleUtil';
+import { clickOnKey } from './clickOnKey';
 import './basic.css';
 
 export interface OrvItemCommonProps {
@@ -9,10 +10,19 @@ export interface OrvItemCommonProps {
   onTap?: () => void;
 }
 
-/** A card: the title, and under it — only when there is a subtitle — the subtitle and the right text. */
+/**
+ * A card: the title, and under it — only when there is a subtitle — the subtitle and the right text.
+ * A tappable card is a button named by its texts, reached with Tab and pressed with Enter or Space.
+ */
 export function OrvItemCommon({ title, subtitle, rightText, onTap }: OrvItemCommonProps) {
   return (
-    <div className="orv-card orv-item-common" onClick={onTap}>
+    <div
+      className="orv-card orv-item-common"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onTap ? clickOnKey : undefined}
+    >
       <div className="orv-item-common-title" style={OrvTextStyleUtil.cGrayDarkFBig}>
         {title ?? ''}
       </div>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlManager } from '../../net/UrlManager';
 import { OrvGridPic } from './OrvGridPic';
@@ -152,5 +153,60 @@ describe('OrvGridPic', () => {
     expect(addresses).toEqual(cells.map((c) => c.getAttribute('src')));
     // The tap belongs to the grid, not to the entry around it.
     expect(outer).not.toHaveBeenCalled();
+  });
+});
+
+describe('pictures and cards from the keyboard', () => {
+  beforeEach(() => {
+    UrlManager.root = 'http://svc.test';
+    openPhotoView.mockReset();
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('Tab reaches each picture of the grid and %s opens the viewer at it', async (_, key) => {
+    const user = userEvent.setup();
+    render(<OrvGridPic pictures={[pic(1), pic(2), pic(3)]} />);
+    await user.tab();
+    await user.tab();
+    expect(screen.getAllByRole('img')[1]).toHaveFocus();
+    await user.keyboard(key);
+    await waitFor(() => expect(openPhotoView).toHaveBeenCalledTimes(1));
+    expect(openPhotoView.mock.calls[0][1]).toBe(1);
+  });
+
+  it('a goods card is its picture and its texts as a link: each key opens its own thing', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(
+      <OrvListItem pictures={[pic(1)]} title="可口可乐" subtitle="500ml*24" rightText="¥3.5" onTap={onTap} />,
+    );
+    await user.tab();
+    expect(screen.getByRole('img', { name: '图片' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(openPhotoView).toHaveBeenCalledTimes(1));
+    expect(onTap).not.toHaveBeenCalled();
+
+    await user.tab();
+    const texts = screen.getByRole('link', { name: /^可口可乐\s*500ml\*24\s*¥3\.5$/ });
+    expect(texts).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(openPhotoView).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card without a tap, and the placeholder of a card without pictures, stay out of the Tab order', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <OrvListItem pictures={[]} title="雪碧" />
+        <button type="button">下一个</button>
+      </>,
+    );
+    expect(screen.queryByRole('link', { name: /雪碧/ })).toBeNull();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '下一个' })).toHaveFocus();
   });
 });

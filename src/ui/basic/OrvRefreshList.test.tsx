@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OrvRefreshUtil } from '../OrvRefreshUtil';
 import { RefreshController } from '../RefreshController';
@@ -143,6 +144,30 @@ describe('OrvRefreshList', () => {
     fireEvent.click(footer()!);
     expect(onLoading).toHaveBeenCalledTimes(2);
     expect(footer()).toHaveTextContent('加载中…');
+  });
+
+  it('the keyboard loads from the footer, which stays within reach while it loads', async () => {
+    const user = userEvent.setup();
+    const c = new RefreshController();
+    const { onLoading } = renderList(c);
+    // The scrolling list first, then its footer.
+    await user.tab();
+    await user.tab();
+    const footer = screen.getByRole('button', { name: '上拉加载' });
+    expect(footer).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    const busy = screen.getByRole('button', { name: '加载中…' });
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    expect(busy).toHaveAttribute('tabindex', '0');
+    await user.keyboard(' ');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    act(() => c.loadFailed());
+    await user.keyboard(' ');
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => util.noMoreData(c));
+    expect(screen.queryByRole('button', { name: '没有更多数据了' })).toBeNull();
   });
 
   it('does not load while a refresh runs', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { afterNextPaint } from '../../core/afterNextPaint';
 import type { RefreshController } from '../RefreshController';
+import { clickOnKey } from './clickOnKey';
 import { EagerImages } from './eagerImages';
 import { IconArrowUp, IconDone, IconError, IconRefresh } from './OrvIcons';
 import { OrvSpinner } from './OrvSpinner';
@@ -119,7 +120,11 @@ export function OrvRefreshHeader({ status, failed }: { status: PullStatus; faile
 
 type FooterMode = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
 
-/** Classic footer: grey icon left of the grey text. */
+/**
+ * Classic footer: grey icon left of the grey text. While it can load it is a button, pressed with a
+ * tap, Enter or Space; while it loads, a button that is disabled, so that the keyboard's place stays
+ * on it until the next rows are there.
+ */
 export function OrvRefreshFooter({ mode, onTap }: { mode: FooterMode; onTap?: () => void }) {
   let icon: ReactNode = null;
   let text: string;
@@ -143,8 +148,17 @@ export function OrvRefreshFooter({ mode, onTap }: { mode: FooterMode; onTap?: ()
       icon = <IconArrowUp size={15} />;
       text = OrvRefreshTexts.pullUp;
   }
+  const control = onTap !== undefined || mode === 'loading';
   return (
-    <div className="orv-refresh-footer" data-mode={mode} onClick={onTap} role={onTap ? 'button' : undefined}>
+    <div
+      className="orv-refresh-footer"
+      data-mode={mode}
+      onClick={onTap}
+      role={control ? 'button' : undefined}
+      tabIndex={control ? 0 : undefined}
+      aria-disabled={control && onTap === undefined ? true : undefined}
+      onKeyDown={onTap ? clickOnKey : undefined}
+    >
       {icon}
       <span>{text}</span>
     </div>

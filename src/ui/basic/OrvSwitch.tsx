@@ -1,17 +1,37 @@
 import { Switch } from 'antd-mobile';
+import type { KeyboardEvent } from 'react';
 
 export interface OrvSwitchProps {
   value: boolean;
   onChange?: (value: boolean) => void;
+  /** Accessible name: what the switch turns on; the toolkit's "开关" when absent. */
+  label?: string;
 }
 
-/** An on/off switch; the page stores the new value and rebuilds. */
-export function OrvSwitch({ value, onChange }: OrvSwitchProps) {
+/** The toolkit's switch takes no keys of its own: Enter and Space on it act like a tap. */
+function toggleOnKey(e: KeyboardEvent<HTMLElement>): void {
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'switch') return;
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  el.click();
+}
+
+/**
+ * An on/off switch; the page stores the new value and rebuilds. It is announced as a switch with its
+ * state and reached with Tab.
+ */
+export function OrvSwitch({ value, onChange, label }: OrvSwitchProps) {
   return (
-    <Switch
-      checked={value}
-      onChange={(v) => onChange?.(v)}
-      style={{ '--height': '26px', '--width': '44px' }}
-    />
+    // A box of no size of its own, which only hears the keys of the switch.
+    <span style={{ display: 'contents' }} onKeyDown={toggleOnKey}>
+      <Switch
+        checked={value}
+        onChange={(v) => onChange?.(v)}
+        tabIndex={0}
+        {...(label ? { 'aria-label': label } : {})}
+        style={{ '--height': '26px', '--width': '44px' }}
+      />
+    </span>
   );
 }

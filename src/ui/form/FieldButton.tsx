@@ -12,12 +12,24 @@ export interface FieldButtonProps {
   label: string;
   /** For a toggle: whether it is on. */
   pressed?: boolean;
+  /**
+   * In the Tab order after its field. Off for a button that shows only while the field has the focus
+   * (Tab would take the focus away and the button with it).
+   */
+  reachable?: boolean;
   onTap: () => void;
   children: ReactNode;
 }
 
 /** A grey icon button at the end of a text field; tapping it leaves the focus in the field. */
-export function FieldButton({ className, label, pressed, onTap, children }: FieldButtonProps) {
+export function FieldButton({
+  className,
+  label,
+  pressed,
+  reachable = false,
+  onTap,
+  children,
+}: FieldButtonProps) {
   return (
     <button
       type="button"
@@ -25,7 +37,7 @@ export function FieldButton({ className, label, pressed, onTap, children }: Fiel
       style={{ color: C.grayLight }}
       aria-label={label}
       aria-pressed={pressed}
-      tabIndex={-1}
+      tabIndex={reachable ? undefined : -1}
       onMouseDown={keepFocus}
       onClick={onTap}
     >

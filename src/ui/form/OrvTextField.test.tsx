@@ -37,6 +37,17 @@ describe('OrvTextField password mode', () => {
     expect(input()).toHaveFocus();
   });
 
+  it('the keyboard reaches the eye after the field and shows the text with it', async () => {
+    const { input, user } = field({ password: true, text: 'secret' });
+    await user.tab();
+    expect(input()).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '显示密码' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(input().tagName).toBe('TEXTAREA');
+    expect(screen.getByRole('button', { name: '隐藏密码' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('shows only the eye, never a clear button', async () => {
     const { input, user } = field({ password: true, text: 'secret' });
     await user.click(input());

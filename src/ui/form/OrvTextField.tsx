@@ -90,6 +90,7 @@ export function OrvTextField({
         className="orv-text-field-suffix"
         label={obscured ? '显示密码' : '隐藏密码'}
         pressed={!obscured}
+        reachable
         onTap={toggleObscured}
       >
         {obscured ? <EyeIcon size={20} /> : <EyeOffIcon size={20} />}
