@@ -133,6 +133,14 @@ describe('VisitPage', () => {
     expect(customer?.arguments?.startDate).toMatch(/^\d{4}-\d{2}-01$/);
   });
 
+  it("opens the detail from the keyboard: the customer's name is the entry's link", async () => {
+    const [full] = await open();
+    const name = within(full).getByRole('link', { name: '西湖便利店' });
+    expect(name).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(pushed()).toEqual([{ name: 'visit_detail', arguments: { id: 8 } }]);
+  });
+
   it('a nested page has no "拜访N", a portrait opens nothing, and back stays in the module', async () => {
     const [full] = await open({ memberIds: '2', startDate: '2026-03-01', endDate: '2026-03-15' });
     await vi.waitFor(() => expect(within(full).queryByRole('button', { name: '拜访3' })).toBeNull());

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { VisitBean, VisitComment } from '../../net/records/visit';
+import { clickOnKey } from '../../ui/basic/clickOnKey';
 import { OrvIconButton, OrvLineButton } from '../../ui/basic/OrvButtons';
 import { OrvGridPic } from '../../ui/basic/OrvGridPic';
 import { IconComment } from '../../ui/basic/OrvIcons';
@@ -53,7 +54,15 @@ export function VisitPageItemRight({
   return (
     <div className="orv-visit-right">
       <div className="orv-visit-line orv-visit-head">
-        <span className="orv-visit-fill orv-visit-customer" style={S.cGrayDarkFBigW}>
+        {/* biome-ignore lint/a11y/useSemanticElements: the customer's name is the entry's control for the keyboard (its taps open the detail); an <a> would need an address, and a hash is a route here */}
+        <span
+          className="orv-visit-fill orv-visit-customer"
+          style={S.cGrayDarkFBigW}
+          role="link"
+          aria-label={visit.khNm ? undefined : '拜访详情'}
+          tabIndex={0}
+          onKeyDown={clickOnKey}
+        >
           {visit.khNm ?? ''}
         </span>
         {showCount && (
