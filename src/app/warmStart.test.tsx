@@ -174,6 +174,29 @@ describe('a new hash', () => {
     },
   );
 
+  it.each([
+    ['right after another one', () => window.location.replace('#/page_m')],
+    // The closed page's history move is still under way when the host sets the hash.
+    ['right after a page closed', () => nav().pop()],
+  ])(
+    '%s, leaves the address naming the route it opened, with the stack at its first entry',
+    async (_, before) => {
+      await openThreeDeep();
+      act(() => {
+        before();
+        window.location.replace('#/page_n');
+      });
+      // Past a history move's longest wait.
+      await settle();
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+      expect(nav().getEntries()).toHaveLength(1);
+      expect(screen.getByText('page page_n')).toBeVisible();
+      // A reload opens the route shown.
+      expect(window.location.hash).toBe('#/page_n');
+      expect(window.history.state).toEqual({ orvDepth: 0 });
+    },
+  );
+
   it('is no opening when history moves back to an address the stack already showed', async () => {
     act(() => {
       window.location.hash = '#/page_first';

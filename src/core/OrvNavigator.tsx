@@ -99,6 +99,12 @@ export class OrvNavigator {
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
+    // Every entry the stack moves to carries its depth. One without is an address the host set (a new
+    // hash fires popstate before its hashchange): no move through the stack, and not the move awaited.
+    if (stackDepth(event.state) === null) {
+      OrvLogUtil.d('navigator: the address changed outside the page stack; not a history move of its own');
+      return;
+    }
     if (this.awaitingPop) {
       const done = this.awaitingPop;
       this.awaitingPop = null;
