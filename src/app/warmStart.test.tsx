@@ -8,6 +8,7 @@ import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { NavigatorView, OrvNavigator, useRouteSettings } from '../core/OrvNavigator';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { UrlManager } from '../net/UrlManager';
 import { installWarmStart } from './warmStart';
 
@@ -65,6 +66,7 @@ describe('"openRoute" from the host', () => {
     const pageCalls: MethodCall[] = [];
     OrvChannelUtil.getInstance().setHandler(new OnMethodChannelCallback((c) => pageCalls.push(c)));
     OrvLoadingDialogUtil.show();
+    const route = OrvToastUtil.route();
 
     host.call('openRoute', { route: 'page_next' });
     await settle();
@@ -77,6 +79,8 @@ describe('"openRoute" from the host', () => {
     expect(window.location.hash).toBe('#/page_next');
     expect(window.history.state).toEqual({ orvDepth: 0 });
     expect(OrvLoadingDialogUtil.isShowing()).toBe(false);
+    // The last route's toasts, and the failures of its requests still out, no longer show.
+    expect(OrvToastUtil.route()).not.toBe(route);
     expect(pageCalls).toEqual([]);
     // The page's own handler went with its page: later calls go to the event bus.
     host.call('setScan', { scanType: '3', barcode: '1' });

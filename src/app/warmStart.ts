@@ -3,6 +3,7 @@ import { OrvConstantUtil } from '../core/OrvConstantUtil';
 import { OrvLoadingDialogUtil } from '../core/OrvLoadingDialogUtil';
 import { OrvLogUtil } from '../core/OrvLogUtil';
 import { OrvNavigator, stackDepth } from '../core/OrvNavigator';
+import { OrvToastUtil } from '../core/OrvToastUtil';
 import { UrlManager } from '../net/UrlManager';
 
 /** Route name the host opened the view at: `index.html#/ware_manager` → "ware_manager". */
@@ -46,6 +47,7 @@ export function openRouteWarm(name: string, url?: string): void {
   seenHost = host;
   // An overlay the last page left ("定位中。。。", a request under way) belongs to it.
   OrvLoadingDialogUtil.dismiss();
+  OrvToastUtil.newRoute();
   // A page's own host-call handler goes with the page.
   OrvChannelUtil.getInstance().init();
   OrvNavigator.getInstance().restart(name, url);

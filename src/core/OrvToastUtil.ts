@@ -6,7 +6,7 @@ import './toast.css';
 
 const SHORT_MS = 2000;
 
-type ToastApi = { show: (props: ToastShowProps) => unknown };
+type ToastApi = { show: (props: ToastShowProps) => unknown; clear: () => void };
 
 /**
  * The kit's toast, loaded on first use (or by `prefetchToast`): no route needs it before its first
@@ -48,15 +48,28 @@ function statusText(text: string) {
   );
 }
 
+/**
+ * Counts the routes opened in the running module (warm starts): what the last route's page asked to
+ * show, a toast still waiting for its code or a request's failure that comes later, does not show
+ * over the next one.
+ */
+let route = 0;
+
 function show(text: string, kind: 'normal' | 'success' | 'error'): void {
+  const since = route;
   loadToast().then(
-    (Toast) =>
+    (Toast) => {
+      if (since !== route) {
+        OrvLogUtil.d(`the toast "${text}" is of a route left since, not shown`);
+        return;
+      }
       Toast.show({
         content: statusText(text),
         position: 'center',
         duration: SHORT_MS,
         maskClassName: `orv-toast orv-toast-${kind}`,
-      }),
+      });
+    },
     (e: unknown) => OrvLogUtil.d(`the toast "${text}" could not be shown: ${String(e)}`),
   );
 }
@@ -65,6 +78,26 @@ function show(text: string, kind: 'normal' | 'success' | 'error'): void {
 export class OrvToastUtil {
   static normal(msg: string): void {
     show(msg, 'normal');
+  }
+
+  /** The route in which a toast is asked for, for `normalIn`. */
+  static route(): number {
+    return route;
+  }
+
+  /** A toast of something started in `since` (`route()`): nothing shows once another route opened. */
+  static normalIn(since: number, msg: string): void {
+    if (since !== route) {
+      OrvLogUtil.d(`the toast "${msg}" is of a route left since, not shown`);
+      return;
+    }
+    OrvToastUtil.normal(msg);
+  }
+
+  /** A route opens in the running module: the last one's toasts go, shown or still to come. */
+  static newRoute(): void {
+    route++;
+    loading?.then((Toast) => Toast.clear()).catch(() => {});
   }
 
   static success(msg: string): void {

@@ -366,3 +366,32 @@ describe('robustness', () => {
     });
   });
 });
+
+describe('a route opened in the running module meanwhile', () => {
+  it.each([
+    ['a refusal', () => HttpResponse.json({ state: false, msg: '保存失败' })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('%s of a request of the last route shows no toast; one sent since does', async (_, answer) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.all(`${TEST_ROOT}/web/t`, async () => {
+        await held;
+        return answer();
+      }),
+    );
+    toast.mockClear();
+    const callback = new OnSuccessResultCallback(() => {});
+    const old = HttpManager.getInstance().get('/web/t', callback);
+    await delay(10);
+    OrvToastUtil.newRoute();
+    release();
+    await old;
+    expect(toast).not.toHaveBeenCalled();
+
+    await HttpManager.getInstance().get('/web/t', callback);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});

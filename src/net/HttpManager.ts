@@ -291,6 +291,8 @@ export class HttpManager {
     const client = this.ensureClient();
     // The token this request carries: a reply that says the login has ended speaks of this one.
     const token = client.token;
+    // The route it is sent in: its failure toast does not show over a route opened since.
+    const route = OrvToastUtil.route();
     let reply: JsonMap | null = null;
     OrvLoadingDialogUtil.show();
     const ended = requestOut();
@@ -302,7 +304,7 @@ export class HttpManager {
       ended();
       OrvLoadingDialogUtil.dismiss();
     }
-    const delivered = reply !== null && this.handle(reply, rule, deliver, token !== client.token);
+    const delivered = reply !== null && this.handle(reply, rule, deliver, token !== client.token, route);
     try {
       onEnd?.(delivered);
     } catch (e) {
@@ -404,6 +406,7 @@ export class HttpManager {
     rule: SuccessRule,
     deliver: (map: JsonMap) => void,
     staleToken: boolean,
+    route: number,
   ): boolean {
     if (Object.keys(reply).length === 0) return false;
     if (staleToken && isEndedLogin(reply)) {
@@ -412,7 +415,7 @@ export class HttpManager {
     }
     if (this.logout(reply)) return false;
     if (!isSuccess(reply, rule)) {
-      OrvToastUtil.normal(failureText(reply));
+      OrvToastUtil.normalIn(route, failureText(reply));
       return false;
     }
     try {
