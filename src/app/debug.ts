@@ -26,7 +26,7 @@ export function installDebugHandle(search: string = window.location.search): voi
   void Promise.all([import('../bridge/OrvEventBusUtil'), import('../bridge/OrvChannelUtil')]).then(
     ([{ OrvEventBusUtil }, { OrvChannelUtil }]) => {
       handle.channel = OrvChannelUtil.getInstance();
-      OrvEventBusUtil.getInstance().listener((call: MethodCall) => {
+      OrvEventBusUtil.getInstance().watch((call: MethodCall) => {
         handle.hostCalls.push(call);
       });
     },

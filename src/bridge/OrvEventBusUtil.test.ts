@@ -84,4 +84,23 @@ describe('OrvEventBusUtil', () => {
     expect(list).toHaveBeenCalledOnce();
     expect(detail).toHaveBeenCalledExactlyOnceWith({ method: 'setLocation', arguments: { address: '二' } });
   });
+
+  it('a watcher subscribes without taking host calls away from a page with a handler of its own', async () => {
+    const editor = vi.fn();
+    const watcher = vi.fn();
+    OrvChannelUtil.getInstance().setHandler(new OnMethodChannelCallback(editor));
+    bus().watch(watcher);
+    host.call('setLocation', { address: '一' });
+    await FakeHost.settle();
+    expect(editor).toHaveBeenCalledOnce();
+    expect(watcher).not.toHaveBeenCalled();
+
+    bus().listener(vi.fn());
+    host.call('setScan', { scanType: '3', barcode: '9' });
+    await FakeHost.settle();
+    expect(watcher).toHaveBeenCalledExactlyOnceWith({
+      method: 'setScan',
+      arguments: { scanType: '3', barcode: '9' },
+    });
+  });
 });

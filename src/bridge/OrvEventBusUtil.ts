@@ -71,6 +71,14 @@ export class OrvEventBusUtil {
   /** Puts the standard channel handler back in place, then subscribes `onEvent` to every host call. */
   listener(onEvent: (call: MethodCall) => void): OrvEventBusSubscription {
     OrvChannelUtil.getInstance().init();
+    return this.watch(onEvent);
+  }
+
+  /**
+   * Subscribes `onEvent` to the host calls the bus gets, leaving the channel's handler as it is: for a
+   * watcher (the debug handle), which must not take the calls away from a page with a handler of its own.
+   */
+  watch(onEvent: (call: MethodCall) => void): OrvEventBusSubscription {
     const subscription = new OrvEventBusSubscription(this, onEvent);
     this.subscriptions.add(subscription);
     return subscription;
