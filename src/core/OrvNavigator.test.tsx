@@ -184,9 +184,13 @@ describe('OrvNavigator', () => {
       ));
     });
     expect(screen.getByText(/page_a/)).toBeVisible();
+    // The page under a dialog is out of reach of taps, keys and screen readers until it closes.
+    const pageHost = () => screen.getByText(/page_a/).closest('.orv-page');
+    expect(pageHost()).toHaveAttribute('inert');
     act(() => screen.getByText('dialog').click());
     await expect(picked).resolves.toBe('选中');
     expect(screen.queryByText('dialog')).toBeNull();
+    expect(pageHost()).not.toHaveAttribute('inert');
     await flushHistory();
 
     let dismissed!: Promise<string | undefined>;

@@ -413,17 +413,28 @@ class PageBoundary extends Component<{ failed: PageFailedView; children: ReactNo
 function PageHost({
   entry,
   visible,
+  covered,
   lookup,
   failed,
 }: {
   entry: PageEntry;
   visible: boolean;
+  /**
+   * A dialog lies over the top page (or its code is on its way): the page takes no focus, taps or
+   * keys, and a screen reader does not read it, until the dialog closes.
+   */
+  covered: boolean;
   lookup: RouteLookup;
   failed: PageFailedView;
 }) {
   const Page = lookup(entry.route.name);
   return (
-    <div className="orv-page" style={visible ? undefined : { display: 'none' }} data-route={entry.route.name}>
+    <div
+      className="orv-page"
+      style={visible ? undefined : { display: 'none' }}
+      data-route={entry.route.name}
+      {...(visible && covered ? { inert: '' } : {})}
+    >
       <RouteContext.Provider value={{ route: entry.route, visible }}>
         <PageBoundary failed={failed}>
           <Suspense fallback={<div className="orv-page-loading" />}>{Page ? <Page /> : null}</Suspense>
@@ -512,11 +523,19 @@ export function NavigatorView({
       break;
     }
   }
+  const covered = topPage < entries.length - 1;
   return (
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageHost key={e.key} entry={e} visible={i === topPage} lookup={lookup} failed={failed} />
+          <PageHost
+            key={e.key}
+            entry={e}
+            visible={i === topPage}
+            covered={covered}
+            lookup={lookup}
+            failed={failed}
+          />
         ) : (
           <DialogHost key={e.key} entry={e} visible={i > topPage} />
         ),
