@@ -135,6 +135,11 @@ export class OrvChannelUtil {
     };
   }
 
+  /** Whether host calls go anywhere yet (the standard handler or a page's own). */
+  hasHandler(): boolean {
+    return this.receiver !== null;
+  }
+
   /** Replaces the handler: every host call goes to `callback` instead of the bus, until the next `init`. */
   setHandler(callback: OnMethodChannelCallback): void {
     void this.channel;

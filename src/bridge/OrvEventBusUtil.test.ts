@@ -103,4 +103,12 @@ describe('OrvEventBusUtil', () => {
       arguments: { scanType: '3', barcode: '9' },
     });
   });
+
+  it('a watcher on a page without a handler of its own installs the standard one', async () => {
+    const watcher = vi.fn();
+    bus().watch(watcher);
+    host.call('setScan', { scanType: '3', barcode: '9' });
+    await FakeHost.settle();
+    expect(watcher).toHaveBeenCalledOnce();
+  });
 });

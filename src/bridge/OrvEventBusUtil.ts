@@ -75,10 +75,13 @@ export class OrvEventBusUtil {
   }
 
   /**
-   * Subscribes `onEvent` to the host calls the bus gets, leaving the channel's handler as it is: for a
-   * watcher (the debug handle), which must not take the calls away from a page with a handler of its own.
+   * Subscribes `onEvent` to the host calls the bus gets, installing the standard handler only where
+   * none is yet: for a watcher (the debug handle), which must not take the calls away from a page with
+   * a handler of its own.
    */
   watch(onEvent: (call: MethodCall) => void): OrvEventBusSubscription {
+    const channel = OrvChannelUtil.getInstance();
+    if (!channel.hasHandler()) channel.init();
     const subscription = new OrvEventBusSubscription(this, onEvent);
     this.subscriptions.add(subscription);
     return subscription;

@@ -131,6 +131,7 @@ const NOT_SENDING = [
   'init',
   'startListening',
   'setHandler',
+  'hasHandler',
   'send',
   'requestIntent',
   'openRoute',
