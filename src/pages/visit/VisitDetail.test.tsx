@@ -54,7 +54,8 @@ describe('VisitDetail', () => {
     // A step-2 item without a finding keeps its line.
     expect(rowOf('堆头').textContent).toBe('堆头');
     const stock = screen.getByTestId('visit-detail-stock');
-    expect(within(stock).getAllByText('一档付费陈列')).toHaveLength(2);
+    // Each entry starts with a heading, where a screen reader's heading keys stop.
+    expect(within(stock).getAllByRole('heading', { level: 4, name: '一档付费陈列' })).toHaveLength(2);
     // The second entry has no counts: only its heading and "备    注:".
     expect(within(stock).getAllByText('货架排面数:')).toHaveLength(1);
     expect(within(stock).getAllByText('备    注:', { normalizer: KEEP_SPACES })).toHaveLength(2);

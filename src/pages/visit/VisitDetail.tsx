@@ -101,7 +101,13 @@ export default function VisitDetail() {
                 const entry = s.stockEntries[i];
                 return (
                   <div className="orv-visit-detail-item">
-                    <div className="orv-visit-detail-heading" style={S.cOrangeFMiddle}>
+                    {/* biome-ignore lint/a11y/useSemanticElements: each entry's heading, where a screen reader's heading keys stop; an <h4> would bring the browser's bold and margins to a line drawn plain */}
+                    <div
+                      className="orv-visit-detail-heading"
+                      style={S.cOrangeFMiddle}
+                      role="heading"
+                      aria-level={4}
+                    >
                       一档付费陈列
                     </div>
                     <OrvRowLabelTextRight label="货架排面数:" value={entry.hjpms} />

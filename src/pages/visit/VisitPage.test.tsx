@@ -141,6 +141,14 @@ describe('VisitPage', () => {
     expect(pushed()).toEqual([{ name: 'visit_detail', arguments: { id: 8 } }]);
   });
 
+  it('to a screen reader the entries are the items of the list "拜访记录"; a portrait without a name still says whose visits it opens', async () => {
+    const [full, bare] = await open();
+    const items = within(screen.getByRole('list', { name: '拜访记录' })).getAllByRole('listitem');
+    expect(items.map((li) => li.querySelector('[data-testid="visit-entry"]'))).toEqual([full, bare]);
+    expect(within(full).getByRole('button', { name: '李四的拜访' })).toBeInTheDocument();
+    expect(within(bare).getByRole('button', { name: '业务员的拜访' })).toBeInTheDocument();
+  });
+
   it('a nested page has no "拜访N", a portrait opens nothing, and back stays in the module', async () => {
     const [full] = await open({ memberIds: '2', startDate: '2026-03-01', endDate: '2026-03-15' });
     await vi.waitFor(() => expect(within(full).queryByRole('button', { name: '拜访3' })).toBeNull());

@@ -83,6 +83,7 @@ function VisitPageList({ state }: PartProps) {
       itemBuilder={itemBuilder}
       estimatedItemHeight={240}
       rowsPerFrame={VISITS_PER_FRAME}
+      listLabel="拜访记录"
       empty={loaded ? <div className="orv-visit-empty">暂无拜访记录</div> : null}
     />
   );

@@ -23,7 +23,7 @@ export function VisitPageItemLeft({ visit, onPortrait }: VisitPageItemLeftProps)
       <button
         type="button"
         className="orv-visit-portrait"
-        aria-label={`${visit.memberNm ?? ''}的拜访`}
+        aria-label={`${visit.memberNm || '业务员'}的拜访`}
         onClick={tap}
       >
         <OrvPicCircle pic={head === '' ? null : { pic: head, picMini: head }} />
