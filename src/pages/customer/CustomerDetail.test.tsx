@@ -114,7 +114,7 @@ describe('rows by kind', () => {
     ]) {
       expect(queryLabel(label)).toBeInTheDocument();
     }
-    expect(screen.getByRole('button', { name: `${localToday()}▼` })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: `开户日期${localToday()}▼` })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
     expect(queryLabel('负责业务员')).toBeNull();
 
@@ -146,7 +146,7 @@ describe('rows by kind', () => {
     await renderEditor();
     await screen.findByRole('heading', { name: '编辑客户' });
     await vi.waitFor(() => expect(input('客　户')).toHaveValue('杭州食品供应有限公司'));
-    expect(await screen.findByRole('button', { name: '王晓燕▼' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '负责业务员王晓燕▼' })).toBeInTheDocument();
     expect(input('社会信用统一代码')).toHaveValue('91330100MA2B3C4D5E');
     for (const name of ['销售客户', '供应商', '往来单位']) expect(radio(name)).toBeDisabled();
     expect(radio('供应商')).toBeChecked();

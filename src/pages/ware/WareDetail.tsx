@@ -117,9 +117,10 @@ const BasicHead = memo(function BasicHead({ s }: PartProps) {
 /** Rows 5 to 7: the basic section's button, the name and the units (always shown). */
 const Always = memo(function Always({ s }: PartProps) {
   const { inputs } = s;
+  const open = useSelect(s, (x) => x.section === 'basic');
   return (
     <>
-      <RowButton text="商品基础信息" onTap={s._showWareInfo} />
+      <RowButton text="商品基础信息" onTap={s._showWareInfo} expanded={open} />
       <RowLabelEdit controller={inputs.wareNm} label="商品名称:" hint="请输入商品名称" inputType="text" />
       <RowTwoLabelEdit
         firstController={inputs.wareDw}
@@ -180,7 +181,7 @@ function Section({ right, open, text, onTap, children }: SectionProps) {
   if (!right) return null;
   return (
     <>
-      <RowButton text={text} onTap={onTap} />
+      <RowButton text={text} onTap={onTap} expanded={open} />
       {open && children}
     </>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { OrvColorUtil as C } from '../OrvColorUtil';
 import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
-import { choiceText } from './formStyles';
+import { choiceText, labelName } from './formStyles';
 import './form.css';
 
 export interface FlatTextButtonProps {
@@ -13,6 +13,8 @@ export interface FlatTextButtonProps {
   className?: string;
   style?: Readonly<CSSProperties>;
   label?: string;
+  /** For a button that opens and closes what lies under it: whether that is open. */
+  expanded?: boolean;
 }
 
 /** A flat button with blue text. */
@@ -24,6 +26,7 @@ export function FlatTextButton({
   className,
   style,
   label,
+  expanded,
 }: FlatTextButtonProps) {
   const classes = ['orv-flat-button', wrap ? 'orv-flat-button-wrap' : '', className ?? ''].filter(Boolean);
   return (
@@ -32,6 +35,7 @@ export function FlatTextButton({
       className={classes.join(' ')}
       style={{ color: C.blue, fontSize, ...style }}
       aria-label={label}
+      aria-expanded={expanded}
       onClick={() => onClick?.()}
     >
       <span className="orv-flat-button-text">{text}</span>
@@ -41,12 +45,22 @@ export function FlatTextButton({
 
 /**
  * The choice button of a form row: the value, or "选择" while nothing is chosen, then the down-arrow
- * sign, in blue at the middle size, wrapping when long.
+ * sign, in blue at the middle size, wrapping when long. Its accessible name starts with the row's
+ * `label` (the field it chooses), then what it shows.
  */
-export function ChoiceButton({ value, onTap }: { value?: string | null; onTap?: () => void }) {
+export function ChoiceButton({
+  value,
+  onTap,
+  label,
+}: {
+  value?: string | null;
+  onTap?: () => void;
+  label?: string;
+}) {
   return (
     <FlatTextButton
       text={choiceText(value)}
+      label={label === undefined ? undefined : `${labelName(label)}${choiceText(value)}`}
       fontSize={F.middle}
       wrap
       className="orv-row-choice"

@@ -17,14 +17,15 @@ export interface FormRowProps {
   height?: 40 | 45;
   /** The label at the start of the row; none when absent. */
   label?: string;
-  /** The row is a group of radio buttons, named by its label. */
+  /** The row is a group of radio buttons, named by its label (or `groupName` for a row without one). */
   radioGroup?: boolean;
+  groupName?: string;
   children: ReactNode;
 }
 
 /** One line of a form, its label first, over a `Line` of thickness 1. */
-export function FormRow({ height, label, radioGroup = false, children }: FormRowProps) {
-  const group = radioGroup ? { role: 'radiogroup', 'aria-label': label } : {};
+export function FormRow({ height, label, radioGroup = false, groupName, children }: FormRowProps) {
+  const group = radioGroup ? { role: 'radiogroup', 'aria-label': label ?? groupName } : {};
   return (
     <div className="orv-form-row">
       <div className={height === undefined ? 'orv-row' : `orv-row orv-row-${height}`} {...group}>

@@ -2,7 +2,7 @@ import { OrvFontSizeUtil as F } from '../OrvFontSizeUtil';
 import { OrvTextStyleUtil as S } from '../OrvTextStyleUtil';
 import { ClampText } from './ClampText';
 import { FlatTextButton } from './FlatTextButton';
-import { isEmptyText } from './formStyles';
+import { isEmptyText, labelName } from './formStyles';
 import './form.css';
 
 export interface OrvRowLabelTextButtonProps {
@@ -11,7 +11,10 @@ export interface OrvRowLabelTextButtonProps {
   onTap?: () => void;
 }
 
-/** The label in a 60-wide column and the value as a text button, 35 high; hidden while empty. */
+/**
+ * The label in a 60-wide column and the value as a text button, 35 high; hidden while empty. The
+ * button is named by the label and the value (two rows may show the same value).
+ */
 export function OrvRowLabelTextButton({ label, value, onTap }: OrvRowLabelTextButtonProps) {
   if (isEmptyText(value)) return null;
   const text = value as string;
@@ -22,6 +25,7 @@ export function OrvRowLabelTextButton({ label, value, onTap }: OrvRowLabelTextBu
         text={text}
         fontSize={F.middle}
         className="orv-view-value orv-view-text-button"
+        label={`${labelName(label)} ${text}`}
         onClick={() => {
           if (text !== '') onTap?.();
         }}

@@ -45,7 +45,7 @@ describe('Orv view rows', () => {
         <OrvRowLabelText label="备    注:" labelStyle={OrvTextStyleUtil.cOrangeFMiddle} value="无" />
       </>,
     );
-    await userEvent.click(screen.getByRole('button', { name: '文三路 478 号' }));
+    await userEvent.click(screen.getByRole('button', { name: '客户地址 文三路 478 号' }));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('备    注:', { normalizer: (t) => t })).toHaveStyle({
       color: 'rgb(255, 152, 0)',

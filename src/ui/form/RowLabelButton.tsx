@@ -12,7 +12,7 @@ export interface RowLabelButtonProps {
 export function RowLabelButton({ onTap, label, value }: RowLabelButtonProps) {
   return (
     <FormRow height={40} label={label}>
-      <ChoiceButton value={value} onTap={onTap} />
+      <ChoiceButton value={value} onTap={onTap} label={label} />
     </FormRow>
   );
 }

@@ -25,7 +25,7 @@ export function RowThreeRadio({
     { value: '3', text: '往来单位', onChanged: onThirdChanged },
   ];
   return (
-    <FormRow height={40} radioGroup>
+    <FormRow height={40} radioGroup groupName="单位类型">
       {parts.map((p) => (
         <span key={p.value} className="orv-radio-part">
           <FormRadio value={p.value} chosen={value} text={p.text} onChanged={p.onChanged} />

@@ -22,10 +22,10 @@ export function RowTwoLabelButton({
   return (
     <FormRow height={40}>
       <FormHalf label={firstLabel}>
-        <ChoiceButton value={firstValue} onTap={onFirstTap} />
+        <ChoiceButton value={firstValue} onTap={onFirstTap} label={firstLabel} />
       </FormHalf>
       <FormHalf label={secondLabel}>
-        <ChoiceButton value={secondValue} onTap={onSecondTap} />
+        <ChoiceButton value={secondValue} onTap={onSecondTap} label={secondLabel} />
       </FormHalf>
     </FormRow>
   );

@@ -281,7 +281,7 @@ describe('row frame', () => {
     );
     const groups = screen.getAllByRole('radiogroup');
     expect(groups).toHaveLength(2);
-    expect(groups[0]).not.toHaveAttribute('aria-label');
+    expect(groups[0]).toHaveAttribute('aria-label', '单位类型');
     expect(screen.getByRole('radiogroup', { name: '商品类别属性:' })).toBe(groups[1]);
   });
 });
