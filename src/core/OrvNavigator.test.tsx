@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
@@ -234,6 +234,28 @@ describe('OrvNavigator', () => {
     act(() => screen.getByText(/page_a:1/).click());
     expect(screen.getByText(/page_a:2/)).toBeVisible();
     vi.restoreAllMocks();
+  });
+
+  it('closes the top dialog on Escape, as back does; a page pushed over it takes no Escape', async () => {
+    const nav = OrvNavigator.getInstance();
+    act(() => nav.start('page_a'));
+    render(<NavigatorView lookup={lookup} />);
+    let first!: Promise<string | undefined>;
+    act(() => {
+      first = nav.showDialog<string>(() => <span>first</span>);
+    });
+    act(() => void nav.showDialog<string>(() => <span>second</span>));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeVisible();
+    act(() => void nav.push('page_b'));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(nav.getEntries().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    await flushHistory();
+    act(() => window.history.back());
+    await flushHistory();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(first).resolves.toBeUndefined();
   });
 
   it('keeps a dialog that a page was pushed over hidden under it, so back closes what shows', async () => {

@@ -500,6 +500,23 @@ function DialogHost({ entry, visible }: { entry: DialogEntry; visible: boolean }
   );
 }
 
+/**
+ * The Escape key of a hardware keyboard closes the top dialog, as the back key does (calling
+ * nothing); not while an input method composes (its Escape cancels the composition), nor a key held
+ * down (one press closes one dialog), nor one a control took for itself. Gives the listener's removal.
+ */
+function closeTopDialogOnEscape(nav: OrvNavigator): () => void {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.keyCode === 229 || e.repeat) return;
+    const top = nav.getEntries().at(-1);
+    if (top?.kind !== 'dialog') return;
+    e.preventDefault();
+    nav.closeDialog(top.key);
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
+
 const noRoutes: RouteLookup = () => null;
 
 /**
@@ -516,6 +533,7 @@ export function NavigatorView({
   const nav = OrvNavigator.getInstance();
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   useEffect(() => trackFocus(), []);
+  useEffect(() => closeTopDialogOnEscape(nav), [nav]);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].kind === 'page') {

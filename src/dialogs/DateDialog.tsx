@@ -1,4 +1,5 @@
 import { DatePicker } from 'antd-mobile';
+import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
 import type { OnTextCallback } from '../net/callbacks';
 import { formatYmd } from '../ui/OrvDateTimeUtil';
 import { type DialogCloser, useShown } from './openDialog';
@@ -45,6 +46,43 @@ function label(type: string, value: number): string {
   return String(value);
 }
 
+/** What assistive technology calls the date picker. */
+export const DATE_DIALOG_LABEL = '选择日期';
+
+/** The picker's "取消" and "确认": links without an address, which the keyboard would pass by. */
+const HEADER_BUTTONS = '.adm-picker-header-button';
+
+/**
+ * Makes the picker a named modal dialog whose "取消" and "确认" the keyboard reaches (Tab) and presses
+ * (Enter, Space), as it draws them: the picker's own markup names no dialog and gives its two buttons
+ * no tab stop.
+ */
+function usePickerKeyboard(box: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const root = box.current;
+    if (!root) return;
+    const mark = () => {
+      const picker = root.querySelector<HTMLElement>('.adm-picker');
+      if (picker && picker.getAttribute('role') !== 'dialog') picker.setAttribute('role', 'dialog');
+      for (const b of root.querySelectorAll<HTMLElement>(HEADER_BUTTONS)) {
+        if (!b.hasAttribute('tabindex')) b.tabIndex = 0;
+      }
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [box]);
+}
+
+function pressHeaderButton(e: KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  const target = e.target;
+  if (!(target instanceof HTMLElement) || !target.matches(HEADER_BUTTONS)) return;
+  e.preventDefault();
+  target.click();
+}
+
 export interface DateDialogProps {
   /** The current text of the field being filled. */
   current: string;
@@ -55,25 +93,32 @@ export interface DateDialogProps {
 /** Year, month and day wheels under a bar with "取消" and "确认"; confirming hands back "yyyy-MM-dd". */
 export function DateDialog({ current, callback, close }: DateDialogProps) {
   const shown = useShown();
+  const box = useRef<HTMLDivElement>(null);
+  usePickerKeyboard(box);
   return (
-    <DatePicker
-      visible={shown}
-      getContainer={null}
-      className="orv-date-picker"
-      precision="day"
-      min={DATE_PICKER_MIN}
-      max={DATE_PICKER_MAX}
-      defaultValue={startDate(current)}
-      renderLabel={label}
-      cancelText="取消"
-      confirmText="确认"
-      closeOnMaskClick
-      onConfirm={(date) => {
-        const picked = formatPickedDate(date);
-        close(() => callback.call(picked));
-      }}
-      onCancel={() => close()}
-      onClose={() => close()}
-    />
+    // Enter and Space on the picker's "取消" and "确认" press them.
+    <div ref={box} style={{ display: 'contents' }} onKeyDown={pressHeaderButton}>
+      <DatePicker
+        visible={shown}
+        getContainer={null}
+        className="orv-date-picker"
+        precision="day"
+        min={DATE_PICKER_MIN}
+        max={DATE_PICKER_MAX}
+        defaultValue={startDate(current)}
+        renderLabel={label}
+        cancelText="取消"
+        confirmText="确认"
+        closeOnMaskClick
+        onConfirm={(date) => {
+          const picked = formatPickedDate(date);
+          close(() => callback.call(picked));
+        }}
+        onCancel={() => close()}
+        onClose={() => close()}
+        aria-modal="true"
+        aria-label={DATE_DIALOG_LABEL}
+      />
+    </div>
   );
 }

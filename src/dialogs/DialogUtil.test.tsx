@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { OrvLogUtil } from '../core/OrvLogUtil';
@@ -20,7 +20,7 @@ import { CustomerTypePriceBean } from '../net/records/lookup';
 import { Ware } from '../net/records/ware';
 import { jsonReply, resetHttp, setupMswServer } from '../net/testing';
 import { UrlManager } from '../net/UrlManager';
-import { formatPickedDate, parseYmd, startDate } from './DateDialog';
+import { DATE_DIALOG_LABEL, formatPickedDate, parseYmd, startDate } from './DateDialog';
 import { DialogUtil } from './DialogUtil';
 import { mountNavigator, openDialogCount, optionTexts, settle } from './testing';
 
@@ -301,13 +301,14 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
   });
 
   it.each([
-    ['an empty list', { state: true, [c.listKey]: [] }],
-    ['no list key', { state: true }],
-    ['a list of the wrong type', { state: true, [c.listKey]: 'x' }],
-    ['an entry of the wrong type', { state: true, [c.listKey]: [{ id: 'x', memberId: 'x', value: 1 }] }],
-    ['a failure envelope', { state: false, msg: '查询失败' }],
-  ])('%s opens nothing, keeps nothing and asks again next time', async (_, body) => {
+    ['an empty list', { state: true, [c.listKey]: [] }, []],
+    ['no list key', { state: true }, []],
+    ['a list of the wrong type', { state: true, [c.listKey]: 'x' }, []],
+    ['an entry of the wrong type', { state: true, [c.listKey]: [{ id: 'x', memberId: 'x', value: 1 }] }, []],
+    ['a failure envelope', { state: false, msg: '查询失败' }, ['查询失败']],
+  ])('%s opens nothing, keeps nothing, says %j and asks again next time', async (_, body, said) => {
     server.use(jsonReply('get', c.path, body));
+    const toast = vi.mocked(OrvToastUtil.normal);
     const spy = spyRequests();
     const lc = vi.fn();
     const { calls, cb } = valueText();
@@ -316,6 +317,7 @@ describe.each(SERVER_CASES)('server list: $name', (c) => {
     await settle();
     expect(openDialogCount()).toBe(0);
     expect(lc).not.toHaveBeenCalled();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(said);
     act(() => c.open([], cb, new OnListCallback(lc)));
     await requestDone(spy);
     expect(spy).toHaveBeenCalledTimes(2);
@@ -499,6 +501,27 @@ describe('showDialogDate', () => {
 
     await openDate('2024-03-05', got);
     fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(got).toEqual(['2024-03-05']);
+  });
+
+  it('is a named modal dialog whose "确认" and "取消" the keyboard reaches and presses', async () => {
+    const got: string[] = [];
+    await openDate('2024-03-05', got);
+    const dialog = screen.getByRole('dialog', { name: DATE_DIALOG_LABEL });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const confirm = within(dialog).getByRole('button', { name: '确认' });
+    const cancel = within(dialog).getByRole('button', { name: '取消' });
+    expect([confirm.tabIndex, cancel.tabIndex]).toEqual([0, 0]);
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    fireEvent.keyDown(confirm, { key: 'Enter' });
+    await settle();
+    expect(got).toEqual(['2024-03-05']);
+    expect(openDialogCount()).toBe(0);
+
+    await openDate('2024-03-05', got);
+    fireEvent.keyDown(screen.getByRole('button', { name: '取消' }), { key: ' ' });
     await settle();
     expect(openDialogCount()).toBe(0);
     expect(got).toEqual(['2024-03-05']);

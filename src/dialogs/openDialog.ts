@@ -8,7 +8,8 @@ import { OrvNavigator } from '../core/OrvNavigator';
 export type DialogCloser = (after?: () => void) => void;
 
 /**
- * Opens a modal dialog route above the pages (the back gesture closes it, calling nothing) and
+ * Opens a modal dialog route above the pages (the back gesture or the Escape key closes it, calling
+ * nothing) and
  * resolves when it has closed, after running what the dialog handed to its closer.
  */
 export async function openDialog(render: (close: DialogCloser) => ReactNode): Promise<void> {

@@ -129,15 +129,16 @@ describe('opening the customer-type prices', () => {
   });
 
   it.each([
-    ['an empty list', { code: 200, state: true, data: [] }, [[]]],
-    ['a reply without a list', { code: 200, state: true }, [[]]],
-    ['a reply that cannot be read', { code: 200, state: true, data: [{ salePrice: '12' }] }, []],
-    ['a failure', { state: false, msg: '无权限' }, []],
-  ])('%s opens nothing', async (_, reply, kept) => {
+    ['an empty list', { code: 200, state: true, data: [] }, [[]], []],
+    ['a reply without a list', { code: 200, state: true }, [[]], []],
+    ['a reply that cannot be read', { code: 200, state: true, data: [{ salePrice: '12' }] }, [], []],
+    ['a failure', { state: false, msg: '无权限' }, [], ['无权限']],
+  ])('%s opens nothing', async (_, reply, kept, said) => {
     servePrices(reply);
     const keep = await open(null, true);
     expect(openDialogCount()).toBe(0);
     expect(keep.mock.calls.map(([list]) => list)).toEqual(kept);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(said);
   });
 
   it('prices that come after the user went back open nothing over the page left, and are kept', async () => {
