@@ -19,6 +19,7 @@ export function SimpleListDialog({ title, close, children }: SimpleListDialogPro
     <CenterPopup
       getContainer={null}
       onMaskClick={() => close()}
+      className="orv-list-dialog-popup"
       bodyClassName="orv-list-dialog"
       role="dialog"
       aria-label={title}
