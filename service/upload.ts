@@ -133,6 +133,16 @@ export function registerUpload(app: FastifyInstance, db: Db, uploadDir: string):
   );
   const find = db.prepare('SELECT object_id FROM uploads WHERE object_id = ? AND company_id = ?');
   const remove = db.prepare('DELETE FROM uploads WHERE object_id = ?');
+  // A goods item that shows the file loses it with the file: an item whose editor deleted a picture
+  // and was left without saving would otherwise point at a file that is gone. (A partner's pictures
+  // are read joined with the files that are still there.)
+  const dropFromWares = db.prepare(
+    'DELETE FROM ware_pics WHERE pic = ? AND ware_id IN (SELECT id FROM wares WHERE company_id = ?)',
+  );
+  const removeFile = db.transaction((objectId: string, companyId: number) => {
+    remove.run(objectId);
+    dropFromWares.run(objectId, companyId);
+  });
 
   app.post('/web/upload/single', async (req) => {
     const member = memberOf(req);
@@ -194,7 +204,7 @@ export function registerUpload(app: FastifyInstance, db: Db, uploadDir: string):
     if (!OBJECT_RE.test(objectId)) return fail('文件标识不正确');
     if (!find.get(objectId, member.companyId)) return fail('文件不存在或已删除', 404);
     rmSync(join(uploadDir, objectId), { force: true });
-    remove.run(objectId);
+    removeFile(objectId, member.companyId);
     return ok(undefined, '删除成功');
   });
 }

@@ -943,4 +943,40 @@ describe('shared pictures', () => {
     });
     expect((await fetch(`${svc.url}/upload/${path}`)).status).toBe(200);
   });
+
+  it('an uploaded picture deleted and not saved off the item is no longer listed with it', async () => {
+    const form = new FormData();
+    form.append('path', 'ware');
+    form.append(
+      'file',
+      new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(40)))], { type: 'image/png' }),
+      'gone.png',
+    );
+    const objectId = ((await svc.post('/web/upload/single', { token: manager, body: form })).data as Json)
+      .objectId as string;
+    const pic = {
+      id: null,
+      type: null,
+      picMin: null,
+      picMini: objectId,
+      pic: objectId,
+      wareId: null,
+      sort: null,
+    };
+    const seeded = { ...pic, picMini: 'ware-seed/bottle-1_s.png', pic: 'ware-seed/bottle-1.png' };
+    const id = await saved(
+      editorBody({
+        waretype: String(category('包装饮用水').waretypeId),
+        wareNm: '删图测试水 550ml×24瓶',
+        warePicList: [pic, seeded],
+      }),
+    );
+    const removal = new FormData();
+    removal.append('object', objectId);
+    expect(await svc.post('/web/upload/remove', { token: manager, body: removal })).toMatchObject({
+      state: true,
+    });
+    expect((await fetch(`${svc.url}/upload/${objectId}`)).status).toBe(404);
+    expect(((await detail(id)).warePicList as Json[]).map((p) => p.pic)).toEqual(['ware-seed/bottle-1.png']);
+  });
 });
