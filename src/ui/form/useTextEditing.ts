@@ -86,14 +86,19 @@ export function flushLineFits(): void {
   const measured = jobs.map(([el, { paddingY }]) =>
     el.value === '' ? 0 : Math.round((el.scrollHeight - 2 * paddingY) / FIELD_LINE_HEIGHT),
   );
-  jobs.forEach(([el, { minLines, maxLines }], i) => {
+  jobs.forEach(([el, { minLines, maxLines, paddingY }], i) => {
     const needed = Math.max(measured[i], el.value.split('\n').length, minLines);
     const rows = Math.min(needed, maxLines);
     if (el.rows !== rows) el.rows = rows;
-    const overflow = needed > maxLines ? 'auto' : 'hidden';
+    const scrolls = needed > maxLines;
+    const overflow = scrolls ? 'auto' : 'hidden';
     // The style sheet hides the overflow already: no inline rule is needed until it scrolls.
     const current = el.style.overflowY;
     if (current !== overflow && !(overflow === 'hidden' && current === '')) el.style.overflowY = overflow;
+    // A text area scrolls its padding too: the lines scrolled past would show cut in half above and
+    // below the text. What lies in the padding is not drawn while it scrolls.
+    const clip = scrolls && paddingY > 0 ? `inset(${paddingY}px 0)` : '';
+    if (el.style.clipPath !== clip) el.style.clipPath = clip;
   });
 }
 
