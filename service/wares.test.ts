@@ -839,6 +839,17 @@ describe('goods editor save', () => {
     failed(await call(SAVE, { body: editorBody({ wareNm: '测试商品', ...resolved }) }));
     expect(totalOf(await page({}))).toBe(before);
   });
+
+  it.each([
+    ['a price of twenty digits', { wareDj: '99999999999999999999' }, '批发价(大)超出范围'],
+    ['a price with seven decimals', { wareDj: '1.1234567' }, '批发价(大)最多6位小数'],
+    ['a price that is no number', { wareDj: '12元' }, '批发价(大)必须是数字'],
+    ['a shelf-life unit of twenty digits', { qualityUnit: '99999999999999999999' }, '保质期单位超出范围'],
+  ])('says what is wrong with %s', async (_case, values, msg) => {
+    const reply = await call(SAVE, { body: editorBody({ wareNm: '测试商品', ...values }) });
+    failed(reply);
+    expect(reply.msg).toBe(msg);
+  });
 });
 
 describe('customer-type prices', () => {

@@ -38,7 +38,8 @@ function scalar(f: Fields, key: string, label: string): string | null {
 function readInt(f: Fields, key: string, label: string, min: number, max: number): number | null {
   const t = scalar(f, key, label);
   if (t === null || t === '' || t === 'null') return null;
-  if (!/^-?\d{1,12}$/.test(t)) throw new ReplyError(`${label}必须是整数`);
+  if (!/^-?\d+$/.test(t)) throw new ReplyError(`${label}必须是整数`);
+  if (t.replace('-', '').length > 12) throw new ReplyError(`${label}超出范围`);
   const n = Number(t);
   if (n < min || n > max) throw new ReplyError(`${label}超出范围`);
   return n;
@@ -49,7 +50,11 @@ function readAmount(f: Fields, key: string, label: string, max = 99999999): numb
   const t = scalar(f, key, label);
   if (t === null || t === '') return null;
   if (/^-\d/.test(t)) throw new ReplyError(`${label}不能为负数`);
-  if (!/^\d{1,12}(\.\d{1,6})?$/.test(t)) throw new ReplyError(`${label}必须是数字`);
+  const number = /^(\d+)(?:\.(\d+))?$/.exec(t);
+  if (!number) throw new ReplyError(`${label}必须是数字`);
+  // A number all the same: what is wrong with it is said.
+  if (number[1].length > 12) throw new ReplyError(`${label}超出范围`);
+  if ((number[2]?.length ?? 0) > 6) throw new ReplyError(`${label}最多6位小数`);
   const n = Number(t);
   if (n > max) throw new ReplyError(`${label}超出范围`);
   return n;
