@@ -98,7 +98,7 @@ describe('VisitPage', () => {
     expect(f.getByText('时段:').parentElement).toHaveTextContent('时段:2026-03-02 09:10-09:40时长:30分钟');
     expect(f.getByText('地址:').parentElement).toHaveTextContent('地址:杭州市西湖区文三路90号');
     expect(f.getByText('35m')).toBeInTheDocument();
-    expect(f.getByRole('button', { name: "12s''" })).toBeInTheDocument();
+    expect(f.getByRole('button', { name: "语音 12s''" })).toBeInTheDocument();
     expect(f.getAllByTestId('visit-comment').map((c) => c.textContent)).toEqual([
       "赵六:5s''",
       '李四回复赵六:收到',
@@ -161,8 +161,8 @@ describe('VisitPage', () => {
   it('plays voice notes and animates exactly the button the host names', async () => {
     const [full] = await open();
     const f = within(full);
-    fireEvent.click(f.getByRole('button', { name: "12s''" }));
-    fireEvent.click(f.getByRole('button', { name: "5s''" }));
+    fireEvent.click(f.getByRole('button', { name: "语音 12s''" }));
+    fireEvent.click(f.getByRole('button', { name: "语音 5s''" }));
     expect(
       host()
         .callsOf('playVoice')

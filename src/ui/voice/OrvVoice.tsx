@@ -10,7 +10,10 @@ export interface OrvVoiceProps {
   onTap?: () => void;
 }
 
-/** A voice note: the animation at the left, the length ("12s''") at the right; a tap plays it. */
+/**
+ * A voice note: the animation at the left, the length ("12s''") at the right; a tap plays it. To a
+ * screen reader it is "语音" and its length.
+ */
 export function OrvVoice({ seconds, playing, onTap }: OrvVoiceProps) {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
   const tap = (e: MouseEvent) => {
@@ -19,7 +22,13 @@ export function OrvVoice({ seconds, playing, onTap }: OrvVoiceProps) {
     onTap?.();
   };
   return (
-    <button type="button" className="orv-voice" data-playing={playing} onClick={tap}>
+    <button
+      type="button"
+      className="orv-voice"
+      data-playing={playing}
+      aria-label={`语音 ${s}s''`}
+      onClick={tap}
+    >
       <OrvVoiceAnimationImage playing={playing} />
       <span className="orv-voice-seconds" style={S.cGrayFMiddle}>
         {`${s}s''`}

@@ -164,7 +164,7 @@ describe('voice views', () => {
         <OrvVoice seconds={3} playing onTap={play} />
       </div>,
     );
-    const button = screen.getByRole('button', { name: "3s''" });
+    const button = screen.getByRole('button', { name: "语音 3s''" });
     expect(button).toHaveAttribute('data-playing', 'true');
     fireEvent.click(button);
     expect(play).toHaveBeenCalledTimes(1);
@@ -182,7 +182,7 @@ describe('voice views', () => {
 
     const tap = vi.fn();
     rerender(<OrvRowCustomerVoice customerName={null} seconds={0} voiceUrl="v/1.wav" playing onTap={tap} />);
-    fireEvent.click(screen.getByRole('button', { name: "0s''" }));
+    fireEvent.click(screen.getByRole('button', { name: "语音 0s''" }));
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
