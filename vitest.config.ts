@@ -10,6 +10,9 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
+          // A page's first render transforms and loads its modules on the way: on a busy machine a test
+          // that waits for it (see the wait in src/test/setup.ts) needs more than the default 5 s.
+          testTimeout: 20_000,
         },
       },
       {

@@ -59,6 +59,8 @@ describe('route pages', () => {
     act(() => OrvNavigator.getInstance().start(OrvRouteNameUtil.visitDetail));
     const later = render(<NavigatorView lookup={lookupRoute} />);
     expect(later.container.querySelector('.orv-page-loading')).not.toBeNull();
+    // Its code arrives when the import does, however long that takes here.
+    await act(() => preloadRoute(OrvRouteNameUtil.visitDetail));
     expect(await screen.findByTestId('visit-detail')).toBeInTheDocument();
     await expect(preloadRoute('no_such_route')).resolves.toBeUndefined();
   });

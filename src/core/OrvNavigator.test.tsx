@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, OrvNavigator, useRouteSettings } from './OrvNavigator';
 import { OrvToastUtil } from './OrvToastUtil';
+import { historySettled, userHistoryMove } from './testing';
 import { useViewState, ViewState } from './ViewState';
 
 function Counter() {
@@ -37,13 +38,6 @@ function BrokenStart() {
 const pages: Record<string, () => ReactNode> = { page_broken: Broken, page_broken_start: BrokenStart };
 const lookup = (name: string) => pages[name] ?? (name.startsWith('page') ? Counter : null);
 
-async function flushHistory() {
-  // history.back() in jsdom fires popstate asynchronously.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
-
 describe('OrvNavigator', () => {
   beforeEach(() => {
     OrvNavigator.reset();
@@ -72,7 +66,7 @@ describe('OrvNavigator', () => {
     await expect(pushed).resolves.toBe('{"khNm":"x"}');
     // The page below kept its state.
     expect(screen.getByText(/page_a:1/)).toBeVisible();
-    await flushHistory();
+    await historySettled();
     expect(nav.canPop()).toBe(false);
   });
 
@@ -91,9 +85,8 @@ describe('OrvNavigator', () => {
     // Trying again draws it again (and it fails again here).
     act(() => screen.getByRole('button', { name: '重新加载' }).click());
     expect(screen.getByTestId('page-failed')).toBeVisible();
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     await expect(pushed).resolves.toBeUndefined();
     expect(screen.getByText(/page_a:1/)).toBeVisible();
     expect(screen.queryByTestId('page-failed')).toBeNull();
@@ -136,9 +129,8 @@ describe('OrvNavigator', () => {
     act(() => {
       pushed = nav.push('page_b');
     });
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     await expect(pushed).resolves.toBeUndefined();
     expect(nav.currentRouteName()).toBe('page_a');
   });
@@ -150,13 +142,11 @@ describe('OrvNavigator', () => {
     act(() => {
       void nav.push('page_b');
     });
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     expect(nav.currentRouteName()).toBe('page_a');
 
-    act(() => window.history.forward());
-    await flushHistory();
+    await userHistoryMove(() => window.history.forward());
     expect(nav.getEntries()).toHaveLength(1);
     expect(window.history.state).toEqual({ orvDepth: 0 });
 
@@ -164,9 +154,8 @@ describe('OrvNavigator', () => {
     act(() => {
       pushed = nav.push('page_c');
     });
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     await expect(pushed).resolves.toBeUndefined();
     expect(nav.currentRouteName()).toBe('page_a');
   });
@@ -191,15 +180,14 @@ describe('OrvNavigator', () => {
     await expect(picked).resolves.toBe('选中');
     expect(screen.queryByText('dialog')).toBeNull();
     expect(pageHost()).not.toHaveAttribute('inert');
-    await flushHistory();
+    await historySettled();
 
     let dismissed!: Promise<string | undefined>;
     act(() => {
       dismissed = nav.showDialog<string>(() => <span>second</span>);
     });
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     await expect(dismissed).resolves.toBeUndefined();
     expect(screen.queryByText('second')).toBeNull();
   });
@@ -251,9 +239,8 @@ describe('OrvNavigator', () => {
     act(() => void nav.push('page_b'));
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(nav.getEntries().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
-    await flushHistory();
-    act(() => window.history.back());
-    await flushHistory();
+    await historySettled();
+    await userHistoryMove(() => window.history.back());
     fireEvent.keyDown(document.body, { key: 'Escape' });
     await expect(first).resolves.toBeUndefined();
   });
@@ -268,16 +255,14 @@ describe('OrvNavigator', () => {
       picked = nav.showDialog<string>(() => <span>unit dialog</span>);
       void nav.push('page_b');
     });
-    await flushHistory();
+    await historySettled();
     expect(screen.getByText(/page_b:0/)).toBeVisible();
     expect(screen.getByText('unit dialog')).not.toBeVisible();
 
-    act(() => window.history.back());
-    await flushHistory();
+    await userHistoryMove(() => window.history.back());
     expect(nav.currentRouteName()).toBe('page_a');
     expect(screen.getByText('unit dialog')).toBeVisible();
-    act(() => window.history.back());
-    await flushHistory();
+    await userHistoryMove(() => window.history.back());
     await expect(picked).resolves.toBeUndefined();
     expect(screen.queryByText('unit dialog')).toBeNull();
   });
@@ -292,13 +277,12 @@ describe('OrvNavigator', () => {
       lower = nav.getEntries().at(-1)!.key;
       void nav.showDialog(() => <span>upper</span>);
     });
-    await flushHistory();
+    await historySettled();
     act(() => nav.closeDialog(lower));
-    await flushHistory();
+    await historySettled();
     expect(screen.queryByText('lower')).toBeNull();
     // The very next back press closes the dialog that is left.
-    act(() => window.history.back());
-    await flushHistory();
+    await userHistoryMove(() => window.history.back());
     expect(screen.queryByText('upper')).toBeNull();
     expect(nav.getEntries()).toHaveLength(1);
   });

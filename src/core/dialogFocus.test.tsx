@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OrvFocusUtil } from './OrvFocusUtil';
 import { NavigatorView, OrvNavigator } from './OrvNavigator';
+import { historySettled, userHistoryMove } from './testing';
 
 // A page with a button and a text field that both open a dialog; the dialog holds a text field
 // before its two buttons.
@@ -114,8 +115,14 @@ describe('focus around a dialog opened from a dialog', () => {
   afterEach(() => OrvNavigator.reset());
 
   it.each([
-    ['by its own button', () => screen.getByRole('button', { name: '箱' }).click()],
-    ['by back', () => window.history.back()],
+    [
+      'by its own button',
+      async () => {
+        act(() => screen.getByRole('button', { name: '箱' }).click());
+        await historySettled();
+      },
+    ],
+    ['by back', () => userHistoryMove(() => window.history.back())],
   ])(
     'closed %s, hands the focus back into the dialog under it, not to the page behind',
     async (_, closeInner) => {
@@ -127,12 +134,9 @@ describe('focus around a dialog opened from a dialog', () => {
       await act(async () => unit.click());
       expect(screen.getByRole('button', { name: '箱' })).toHaveFocus();
 
-      await act(async () => {
-        // History moves of the openings come first.
-        await new Promise((r) => setTimeout(r, 30));
-        closeInner();
-        await new Promise((r) => setTimeout(r, 30));
-      });
+      // History moves of the openings come first.
+      await historySettled();
+      await closeInner();
       expect(screen.queryByRole('dialog', { name: '单位' })).toBeNull();
       expect(unit).toHaveFocus();
 

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 // jsdom lacks these browser parts that antd-mobile and the lists rely on.
@@ -47,6 +47,10 @@ if (!window.matchMedia) {
 }
 if (!window.scrollTo) window.scrollTo = () => {};
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
+
+// `findBy…` and `waitFor` wait for what they look for; on a busy machine (a parallel CI job, the
+// first render of a page whose modules are still being transformed) that can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -275,10 +275,10 @@ describe('CheckTreeProState on a region tree of 3,000+ nodes', () => {
   });
 });
 
-describe('CheckTreeProState under a node with 10,000 children', () => {
+describe('CheckTreeProState under a node with 20,000 children', () => {
   it('opens with all of them selected without walking the siblings once per item', () => {
     const list = [region(0, -100), region(1, 0)];
-    for (let i = 0; i < 10000; i++) list.push(region(100 + i, 1));
+    for (let i = 0; i < 20000; i++) list.push(region(100 + i, 1));
     const selection = list.slice(1).map((n) => ({ ...n }));
     const t0 = performance.now();
     const { s, reports, node } = startTree(list, { initialSelection: selection });
@@ -286,13 +286,14 @@ describe('CheckTreeProState under a node with 10,000 children', () => {
     expect(node(1).checked).toBe(2);
     expect(reports).toHaveLength(1);
     // The parent, its children, and the root whose only child is fully checked.
-    expect(reports[0]).toHaveLength(10002);
+    expect(reports[0]).toHaveLength(20002);
     s.selectCheckedBox(node(5000 + 100));
     expect(node(1).checked).toBe(1);
     s.selectCheckedBox(node(5000 + 100));
     expect(node(1).checked).toBe(2);
-    // A walk over the 10,000 siblings for each of the 10,000 items takes seconds.
-    expect(t1 - t0).toBeLessThan(800);
+    // A walk over the 20,000 siblings for each of the 20,000 items takes some ten seconds; one pass,
+    // a tenth of a second (the bound leaves room for a machine busy with other work).
+    expect(t1 - t0).toBeLessThan(3000);
   });
 });
 

@@ -92,19 +92,22 @@ function serveDetail(reply: unknown, init?: ResponseInit) {
   server.use(http.get(detailUrl, () => HttpResponse.json(reply as object, init)));
 }
 
-/** The record is held back until the returned function is called (then the full item comes). */
+/**
+ * The record is held back until the returned function is called (then the full item comes), also when
+ * it is called before the request has reached the service.
+ */
 function holdDetail(): () => void {
   let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
   server.use(
-    http.get(
-      detailUrl,
-      () =>
-        new Promise<Response>((resolve) => {
-          answer = () => resolve(HttpResponse.json({ state: true, sysWare: FULL_WARE }));
-        }),
-    ),
+    http.get(detailUrl, async () => {
+      await held;
+      return HttpResponse.json({ state: true, sysWare: FULL_WARE });
+    }),
   );
-  return () => answer();
+  return answer;
 }
 
 function serveSave(...replies: object[]) {
@@ -738,14 +741,14 @@ describe('host scans', () => {
   it('a scan while the record to edit is still on its way is ignored, then the record fills the form', async () => {
     const answer = holdDetail();
     const s = editor({ add: false, id: 7 });
+    // The mounted editor reads its route and asks for the record by itself, a moment after its start.
     s._mount();
-    const started = s._getIntent();
     await vi.waitFor(() => expect(s.detailLoad).toBe('loading'));
     host.call('setScan', { scanType: '1', barcode: 'early' });
     await FakeHost.settle();
     expect(s.inputs.packBarCode.text).toBe('');
     answer();
-    await started;
+    await vi.waitFor(() => expect(s.detailLoad).toBe('loaded'));
     expect(s.inputs.packBarCode.text).toBe(FULL_WARE.packBarCode);
     host.call('setScan', { scanType: '1', barcode: 'after' });
     await FakeHost.settle();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { HttpResponse, http } from 'msw';
@@ -8,6 +8,7 @@ import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { NavigatorView, OrvNavigator } from '../../core/OrvNavigator';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { type Platform, settings } from '../../core/settings';
+import { ViewState } from '../../core/ViewState';
 import { settle } from '../../dialogs/testing';
 import { OrvMenuUtil } from '../../net/menu/OrvMenuUtil';
 import { FakeHost, resetHttp, setupMswServer, TEST_ROOT } from '../../net/testing';
@@ -143,7 +144,24 @@ describe('WarePage', () => {
   });
 
   it('draws the toolbar and the tree with the first rows; with slow rows, alone after half a second', async () => {
+    // The page's wait for its rows is capped (half a second, timed in ViewState's own test); here the
+    // test says when the cap has passed, so a busy machine does not pass it before the test looks.
+    const drawTogether = ViewState.prototype.drawTogether;
+    const firstAnswers = (['queryMenuList', 'queryMaxWareSort', 'queryWareType'] as const).map((name) =>
+      vi.spyOn(WarePageState.prototype, name),
+    );
     for (const slow of [false, true]) {
+      let capPassed!: () => void;
+      const capped = new Promise<void>((r) => (capPassed = r));
+      const hold = vi.spyOn(WarePageState.prototype, 'drawTogether').mockImplementation(function (
+        this: WarePageState,
+        until,
+        maxMs,
+      ) {
+        expect(maxMs).toBeUndefined();
+        drawTogether.call(this, Promise.race([until, capped]), 2 ** 31 - 1);
+      });
+      for (const spy of firstAnswers) spy.mockClear();
       let answer!: () => void;
       const held = new Promise<void>((r) => (answer = r));
       server.use(
@@ -160,7 +178,10 @@ describe('WarePage', () => {
         </ConfigProvider>,
       );
       // The tree and the rights are in; the rows are not.
-      await act(() => new Promise((r) => setTimeout(r, slow ? 600 : 200)));
+      await waitFor(() => expect(hold).toHaveBeenCalledTimes(1));
+      await act(() => Promise.all(firstAnswers.map((spy) => spy.mock.results[0].value)));
+      if (slow) act(() => capPassed());
+      await settle();
       expect(screen.queryByText('库存商品') !== null).toBe(slow);
       expect(screen.queryByTestId('ware-toolbar')?.textContent?.includes('清空排序') === true).toBe(slow);
       answer();
@@ -168,6 +189,7 @@ describe('WarePage', () => {
       screen.getByText('库存商品');
       expect(screen.getByTestId('ware-toolbar')).toHaveTextContent('清空排序');
       view.unmount();
+      hold.mockRestore();
     }
   });
 
