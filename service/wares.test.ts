@@ -546,6 +546,19 @@ function editorBody(values: Json = {}): Json {
   };
 }
 
+/** Uploads a small picture (grey `shade`) into the goods folder; gives its object id. */
+async function uploadPicture(shade: number, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('path', 'ware');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(shade)))], { type: 'image/png' }),
+    name,
+  );
+  return ((await svc.post('/web/upload/single', { token: manager, body: form })).data as Json)
+    .objectId as string;
+}
+
 const saved = async (body: Json, token?: string) => {
   const reply = await call(SAVE, { body, token });
   expect(reply).toMatchObject({ state: true, code: 200 });
@@ -660,15 +673,7 @@ describe('display orders', () => {
 
 describe('goods editor save', () => {
   it('stores every field the editor sends and gives it back on the next detail', async () => {
-    const form = new FormData();
-    form.append('path', 'ware');
-    form.append(
-      'file',
-      new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(90)))], { type: 'image/png' }),
-      'shelf.png',
-    );
-    const objectId = ((await svc.post('/web/upload/single', { token: manager, body: form })).data as Json)
-      .objectId as string;
+    const objectId = await uploadPicture(90, 'shelf.png');
     const water = category('包装饮用水').waretypeId;
     const id = await saved(
       editorBody({
@@ -956,15 +961,7 @@ describe('shared pictures', () => {
   });
 
   it('an uploaded picture deleted and not saved off the item is no longer listed with it', async () => {
-    const form = new FormData();
-    form.append('path', 'ware');
-    form.append(
-      'file',
-      new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(40)))], { type: 'image/png' }),
-      'gone.png',
-    );
-    const objectId = ((await svc.post('/web/upload/single', { token: manager, body: form })).data as Json)
-      .objectId as string;
+    const objectId = await uploadPicture(40, 'gone.png');
     const pic = {
       id: null,
       type: null,
