@@ -19,21 +19,25 @@ export const KB = 1024;
  * visit_detail and web_page kept their budgets, their figures hardly moved. When the code that
  * several routes load at start went into a few shared chunks (scripts/startupChunks.ts), a route
  * started with some ten files in place of fifteen to thirty: the large routes fell by 3 to 4 KB, the
- * small ones rose by 8 to 12 KB, web_page by 20 KB, as each loads the whole common chunk.)
+ * small ones rose by 8 to 12 KB, web_page by 20 KB, as each loads the whole common chunk.
+ * Every budget rose by 2 KB when the shell and the kit learnt the keyboard and screen readers (the
+ * page under a dialog inert, Escape closing it, named controls), dropped the toasts of a route left
+ * by a warm start and stopped cutting a scrolling text area's lines: some 1.5 KB on every route, which
+ * brought the smallest ones to their budgets.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
-  test_page: 100,
-  login: 101,
-  home: 104,
-  ware_edit: 110,
-  ware_manager: 114,
-  customer_edit: 110,
-  choose_customer: 101,
-  customer_ep: 102,
-  visit_page: 109,
-  visit_detail: 104,
-  notice_page: 100,
-  web_page: 100,
+  test_page: 102,
+  login: 103,
+  home: 106,
+  ware_edit: 112,
+  ware_manager: 116,
+  customer_edit: 112,
+  choose_customer: 103,
+  customer_ep: 104,
+  visit_page: 111,
+  visit_detail: 106,
+  notice_page: 102,
+  web_page: 102,
 };
 
 /** The parts of a Rollup output chunk or asset that the budget reads. */

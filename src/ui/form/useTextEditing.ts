@@ -78,6 +78,14 @@ function fitLines(el: HTMLTextAreaElement, fit: LineFit): void {
   pendingFits.set(el, fit);
 }
 
+/** The mask each text area was given last (the style reads it back in another spelling). */
+const masks = new WeakMap<HTMLTextAreaElement, string>();
+
+/** A mask that shows the text area's content box only: nothing drawn in the padding above and below. */
+function paddingMask(paddingY: number): string {
+  return `linear-gradient(transparent ${paddingY}px, #000 ${paddingY}px, #000 calc(100% - ${paddingY}px), transparent calc(100% - ${paddingY}px))`;
+}
+
 /** Does the fits asked for so far (tests call it; otherwise it runs on its own before the frame). */
 export function flushLineFits(): void {
   const jobs = [...pendingFits].filter(([el]) => el.isConnected);
@@ -96,9 +104,14 @@ export function flushLineFits(): void {
     const current = el.style.overflowY;
     if (current !== overflow && !(overflow === 'hidden' && current === '')) el.style.overflowY = overflow;
     // A text area scrolls its padding too: the lines scrolled past would show cut in half above and
-    // below the text. What lies in the padding is not drawn while it scrolls.
-    const clip = scrolls && paddingY > 0 ? `inset(${paddingY}px 0)` : '';
-    if (el.style.clipPath !== clip) el.style.clipPath = clip;
+    // below the text. What lies in the padding is not drawn while it scrolls: masked, not clipped,
+    // since a clipped edge would no longer take the taps that place the cursor.
+    const mask = scrolls && paddingY > 0 ? paddingMask(paddingY) : '';
+    if ((masks.get(el) ?? '') !== mask) {
+      masks.set(el, mask);
+      el.style.setProperty('-webkit-mask-image', mask);
+      el.style.setProperty('mask-image', mask);
+    }
   });
 }
 
