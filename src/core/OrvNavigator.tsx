@@ -14,7 +14,6 @@ import {
 import { trackFocus, useDialogFocus } from './dialogFocus';
 import { OrvLogUtil } from './OrvLogUtil';
 import { OrvToastUtil } from './OrvToastUtil';
-import { layerClosed, shieldTapsThrough } from './tapShield';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
 
@@ -518,24 +517,6 @@ function closeTopDialogOnEscape(nav: OrvNavigator): () => void {
   return () => document.removeEventListener('keydown', onKeyDown);
 }
 
-/**
- * Each dialog closed and page popped is a layer closed (`layerClosed`): the second tap of a double tap
- * on its "确认" or "保存" does not reach what lay under it. Gives the listeners' removal.
- */
-function shieldTapsOnClose(nav: OrvNavigator): () => void {
-  const stopShield = shieldTapsThrough();
-  let count = nav.getEntries().length;
-  const unsubscribe = nav.subscribe(() => {
-    const now = nav.getEntries().length;
-    if (now < count) layerClosed();
-    count = now;
-  });
-  return () => {
-    unsubscribe();
-    stopShield();
-  };
-}
-
 const noRoutes: RouteLookup = () => null;
 
 /**
@@ -553,7 +534,6 @@ export function NavigatorView({
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   useEffect(() => trackFocus(), []);
   useEffect(() => closeTopDialogOnEscape(nav), [nav]);
-  useEffect(() => shieldTapsOnClose(nav), [nav]);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].kind === 'page') {
