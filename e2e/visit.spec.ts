@@ -293,6 +293,27 @@ test('a comment and a reply to a reply are posted and filed under their top-leve
   ).toHaveText([`${MANAGER.name}:冰柜陈列下周再复查${run}`]);
 });
 
+test('the second tap of a double tap on "发送" does not reach the visit under the closed bar', async ({
+  page,
+}) => {
+  await openAsAndroidHost(page);
+  const run = `#${test.info().repeatEachIndex}.${test.info().retry}`;
+  await entries(page).first().getByRole('button', { name: '评论' }).tap();
+  const bar = page.getByTestId('comment-bar');
+  await bar.getByRole('textbox').fill(`双击发送${run}`);
+  const box = await bar.getByRole('button', { name: '发送' }).boundingBox();
+  if (!box) throw new Error('no send button');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await expect(bar).toBeHidden();
+  // The finger's second tap, on the same spot, as the bar goes: what lies there now is the list.
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('visit-detail')).toHaveCount(0);
+  await expect(page.locator('.orv-photo-view')).toHaveCount(0);
+  await expect(page.getByText('评论成功')).toBeVisible();
+});
+
 test('hold to talk: slide up to cancel and back, release to send; the voice comment appears and plays', async ({
   page,
 }) => {

@@ -14,6 +14,7 @@ import {
 import { trackFocus, useDialogFocus } from './dialogFocus';
 import { OrvLogUtil } from './OrvLogUtil';
 import { OrvToastUtil } from './OrvToastUtil';
+import { layerClosed, TapShield, watchTaps } from './tapShield';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
 
@@ -517,6 +518,24 @@ function closeTopDialogOnEscape(nav: OrvNavigator): () => void {
   return () => document.removeEventListener('keydown', onKeyDown);
 }
 
+/**
+ * Each dialog closed and page popped is a layer closed (`layerClosed`): the second tap of a double tap
+ * on its "确认" or "保存" does not reach what lay under it. Gives the listeners' removal.
+ */
+function shieldTapsOnClose(nav: OrvNavigator): () => void {
+  const stopWatching = watchTaps();
+  let count = nav.getEntries().length;
+  const unsubscribe = nav.subscribe(() => {
+    const now = nav.getEntries().length;
+    if (now < count) layerClosed();
+    count = now;
+  });
+  return () => {
+    unsubscribe();
+    stopWatching();
+  };
+}
+
 const noRoutes: RouteLookup = () => null;
 
 /**
@@ -534,6 +553,7 @@ export function NavigatorView({
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   useEffect(() => trackFocus(), []);
   useEffect(() => closeTopDialogOnEscape(nav), [nav]);
+  useEffect(() => shieldTapsOnClose(nav), [nav]);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i].kind === 'page') {
@@ -558,6 +578,7 @@ export function NavigatorView({
           <DialogHost key={e.key} entry={e} visible={i > topPage} />
         ),
       )}
+      <TapShield />
     </>
   );
 }

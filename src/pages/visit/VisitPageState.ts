@@ -11,6 +11,7 @@ import { OrvLogUtil } from '../../core/OrvLogUtil';
 import { OrvToastUtil } from '../../core/OrvToastUtil';
 import { PageState } from '../../core/PageState';
 import { VisitPageArgs } from '../../core/routeArgs';
+import { layerClosed } from '../../core/tapShield';
 import { showSearchDrawer } from '../../dialogs/search/OrvSearchDrawer';
 import { SearchResult } from '../../dialogs/search/SearchResult';
 import { ApiManager } from '../../net/ApiManager';
@@ -601,7 +602,11 @@ export class VisitPageState extends PageState implements PagedRows<VisitBean> {
       // holding another text being typed, carries the user's next comment and stays; so does one
       // under a recording, since hiding it would cancel what is being said.
       const next = target.opening !== this.barOpenings || (voiceTime < 1 && !emptied && text.trim() !== '');
-      if (!this.recording && !next) this.showBottom = false;
+      if (!this.recording && !next) {
+        this.showBottom = false;
+        // A second tap of a double tap on "发送" would land on the visit under the bar.
+        layerClosed();
+      }
     });
     OrvToastUtil.success(target.reply ? REPLY_SUCCESS_TEXT : COMMENT_SUCCESS_TEXT);
   }
