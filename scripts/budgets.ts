@@ -22,8 +22,9 @@ export const KB = 1024;
  * small ones rose by 8 to 12 KB, web_page by 20 KB, as each loads the whole common chunk.
  * Every budget rose by 2 KB when the shell and the kit learnt the keyboard and screen readers (the
  * page under a dialog inert, Escape closing it, named controls), dropped the toasts of a route left
- * by a warm start and stopped cutting a scrolling text area's lines: some 1.5 KB on every route, which
- * brought the smallest ones to their budgets.)
+ * by a warm start, stopped cutting a scrolling text area's lines and kept a double tap's second tap
+ * off a closed layer's spot: some 1.5 KB on every route, which brought the smallest ones to their
+ * budgets.)
  */
 export const ROUTE_BUDGETS_KB: Readonly<Record<string, number>> = {
   test_page: 102,
