@@ -6,6 +6,7 @@ import {
   getServiceUrl,
   installAndroidHost,
   MANAGER,
+  pinClockToNewestVisit,
   readHostMessages,
   requestToken,
   sendHostCall,
@@ -25,6 +26,7 @@ async function expectNoSeriousFindings(page: Page, what: string): Promise<void> 
 }
 
 async function openAsHost(page: Page, route: string, extra: Record<string, unknown> = {}): Promise<void> {
+  if (route === 'visit_page') await pinClockToNewestVisit(page);
   const token = await requestToken(page, MANAGER.mobile);
   await installAndroidHost(page, {
     token,

@@ -2,6 +2,7 @@ import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { PRESET_PLACES } from '../devhost/places';
 import { DEMO_ACCOUNTS } from '../service/seed';
 import { DEFAULT_DEMO_PASSWORD } from '../service/server';
+import { VISIT_KNOWN } from '../service/visitSeed';
 
 // Shared helpers of the browser tests. Every helper is a verb: `get…` hands back a locator or an
 // address, `read…` a value from the page, the others act on the page (`open…`, `signIn…`, `swipe…`).
@@ -86,6 +87,21 @@ export interface HostMessage {
   id?: number;
   method?: string;
   arguments?: unknown;
+}
+
+/**
+ * Sets the page's clock (time runs on from there) to the evening, China time, of the newest seeded
+ * visit's day: the visit list starts at the first of the month, and on the first day of a month the
+ * seed (which has no visit on the day it is made) would give it nothing to show.
+ */
+export async function pinClockToNewestVisit(page: Page): Promise<void> {
+  const token = await requestToken(page);
+  const res = await page.request.get(
+    `${getServiceUrl()}/web/queryBfkhLsWeb2New?pageNo=1&pageSize=1&mids=${VISIT_KNOWN.memberId}&cid=${VISIT_KNOWN.customerId}`,
+    { headers: { token } },
+  );
+  const { rows } = (await res.json()) as { rows: Array<{ qddate: string }> };
+  await page.clock.install({ time: new Date(`${rows[0].qddate.slice(0, 10)}T20:00:00+08:00`) });
 }
 
 /** Signs a demo account in against the service and gives its token. */

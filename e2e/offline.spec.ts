@@ -9,6 +9,7 @@ import {
   getServiceUrl,
   installAndroidHost,
   MANAGER,
+  pinClockToNewestVisit,
   readHostMessages,
   requestToken,
   signInOnScreen,
@@ -348,6 +349,7 @@ function readRouteTable(): { names: string[]; pages: number } {
  * from its asset origin.
  */
 async function openAsHost(page: Page, c: RouteCase, settings: Record<string, unknown> = {}): Promise<void> {
+  if (c.route === 'visit_page') await pinClockToNewestVisit(page);
   const token = await requestToken(page);
   const baseUrl = getServiceUrl();
   await installAndroidHost(page, {

@@ -9,6 +9,7 @@ import {
   installAndroidHost,
   MANAGER,
   openRoute,
+  pinClockToNewestVisit,
   readHostMessages,
   requestToken,
   signInOnScreen,
@@ -136,6 +137,7 @@ const ROUTES: Array<[string, (scope: Page | Frame) => Locator]> = [
 test.describe('the page policy', () => {
   for (const [route, started] of ROUTES) {
     test(`${route} starts without a policy report, and an inline script is refused`, async ({ page }) => {
+      if (route === 'visit_page') await pinClockToNewestVisit(page);
       await watchPolicy(page);
       await startSignedIn(page);
       // The web page's default address is outside; a page of our own stands in for it.

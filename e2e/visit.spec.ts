@@ -7,6 +7,7 @@ import {
   getServiceUrl,
   installAndroidHost,
   MANAGER,
+  pinClockToNewestVisit,
   readHostMessages,
   recordRequests,
   requestToken,
@@ -421,7 +422,7 @@ test.describe('through the dev host', () => {
   test('a voice comment recorded by the host is posted, and plays while the host says so', async ({
     page,
   }) => {
-    await page.clock.install();
+    await pinClockToNewestVisit(page);
     await page.goto(`${getServiceUrl()}/devhost/?route=visit_page&release=1&autologin=1`);
     await expect(page.getByTestId('login-status')).toContainText('登录成功');
     const frame = page.frameLocator('[data-testid="module-frame"]');
