@@ -21,6 +21,20 @@ export function benchInit(opts) {
   // ---- The Android host, as a host app puts it on the WebView before the module runs ----
   const host = opts.host;
   const hostLog = [];
+  if (host?.dateShiftMs) {
+    // The page's dates, moved (see `dateShiftMs`); a date the page builds from a value stays as it is.
+    const Real = Date;
+    const shift = host.dateShiftMs;
+    function shiftedDate(...args) {
+      if (!new.target) return new Real(Real.now() + shift).toString();
+      return args.length === 0 ? new Real(Real.now() + shift) : new Real(...args);
+    }
+    shiftedDate.now = () => Real.now() + shift;
+    shiftedDate.parse = Real.parse;
+    shiftedDate.UTC = Real.UTC;
+    shiftedDate.prototype = Real.prototype;
+    window.Date = shiftedDate;
+  }
   if (host) {
     window.OrvSettings = {
       token: host.token,

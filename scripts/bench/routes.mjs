@@ -100,8 +100,19 @@ export async function readKnown(client) {
 }
 
 /** The launch parameters a host hands to `route`. */
+/**
+ * How far the page's dates are moved: one day back on the first day of a month, China time. The visit
+ * list starts at the month's first day, and the demo data has no visit on the day it is made, so the
+ * visit list's first screen would show nothing that day. Only the dates move (`Date`), not the clock
+ * the frames are timed by (`performance.now`).
+ */
+export function dateShiftMs(now = Date.now()) {
+  return new Date(now + 8 * 3600 * 1000).getUTCDate() === 1 ? -24 * 3600 * 1000 : 0;
+}
+
 export function hostFor(entry, { client, known, url }) {
   return {
+    dateShiftMs: dateShiftMs(),
     token: client.token,
     baseUrl: url,
     userId: client.member.id,
