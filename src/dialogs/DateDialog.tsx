@@ -1,6 +1,7 @@
 import { DatePicker } from 'antd-mobile';
-import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { OnTextCallback } from '../net/callbacks';
+import { clickOnKeyWithin } from '../ui/basic/clickOnKey';
 import { formatYmd } from '../ui/OrvDateTimeUtil';
 import { type DialogCloser, useShown } from './openDialog';
 import './dialogs.css';
@@ -75,13 +76,7 @@ function usePickerKeyboard(box: RefObject<HTMLDivElement | null>): void {
   }, [box]);
 }
 
-function pressHeaderButton(e: KeyboardEvent<HTMLDivElement>): void {
-  if (e.key !== 'Enter' && e.key !== ' ') return;
-  const target = e.target;
-  if (!(target instanceof HTMLElement) || !target.matches(HEADER_BUTTONS)) return;
-  e.preventDefault();
-  target.click();
-}
+const pressHeaderButton = clickOnKeyWithin(HEADER_BUTTONS);
 
 export interface DateDialogProps {
   /** The current text of the field being filled. */

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import type { KeyboardEvent } from 'react';
+import { clickOnKeyWithin } from './clickOnKey';
 
 export interface OrvSwitchProps {
   value: boolean;
@@ -9,13 +9,7 @@ export interface OrvSwitchProps {
 }
 
 /** The toolkit's switch takes no keys of its own: Enter and Space on it act like a tap. */
-function toggleOnKey(e: KeyboardEvent<HTMLElement>): void {
-  const el = e.target;
-  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'switch') return;
-  if (e.key !== 'Enter' && e.key !== ' ') return;
-  e.preventDefault();
-  el.click();
-}
+const toggleOnKey = clickOnKeyWithin('[role="switch"]');
 
 /**
  * An on/off switch; the page stores the new value and rebuilds. It is announced as a switch with its

@@ -10,3 +10,17 @@ export function clickOnKey(e: KeyboardEvent<HTMLElement>): void {
   e.preventDefault();
   e.currentTarget.click();
 }
+
+/**
+ * The same for the controls inside an element that match `selector` (a toolkit's own, which take no
+ * keys themselves): Enter and Space on one of them click it.
+ */
+export function clickOnKeyWithin(selector: string): (e: KeyboardEvent<HTMLElement>) => void {
+  return (e) => {
+    const target = e.target;
+    if (!(target instanceof HTMLElement) || !target.matches(selector)) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    target.click();
+  };
+}
