@@ -95,13 +95,26 @@ export interface HostMessage {
  * seed (which has no visit on the day it is made) would give it nothing to show.
  */
 export async function pinClockToNewestVisit(page: Page): Promise<void> {
-  const token = await requestToken(page);
+  await pinClockToVisitDay(page, (await readNewestFullVisit(page, await requestToken(page))).qddate);
+}
+
+/** Sets the page's clock (time runs on from there) to the evening, China time, of a visit's day. */
+export async function pinClockToVisitDay(page: Page, qddate: string): Promise<void> {
+  await page.clock.install({ time: new Date(`${qddate.slice(0, 10)}T20:00:00+08:00`) });
+}
+
+/** The newest seeded visit, the one with every block, as the visit list gives it. */
+export async function readNewestFullVisit<T extends { id: number; qddate: string }>(
+  page: Page,
+  token: string,
+): Promise<T> {
   const res = await page.request.get(
     `${getServiceUrl()}/web/queryBfkhLsWeb2New?pageNo=1&pageSize=1&mids=${VISIT_KNOWN.memberId}&cid=${VISIT_KNOWN.customerId}`,
     { headers: { token } },
   );
-  const { rows } = (await res.json()) as { rows: Array<{ qddate: string }> };
-  await page.clock.install({ time: new Date(`${rows[0].qddate.slice(0, 10)}T20:00:00+08:00`) });
+  const { rows } = (await res.json()) as { rows: T[] };
+  expect(rows[0].id).toBe(VISIT_KNOWN.fullVisitId);
+  return rows[0];
 }
 
 /** Signs a demo account in against the service and gives its token. */

@@ -2,7 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { PARTNER_IDS } from '../service/customerSeed';
-import { VISIT_KNOWN } from '../service/visitSeed';
 import { SEED_BARCODES } from '../service/wareSeed';
 import {
   DEMO_PASSWORD,
@@ -11,6 +10,8 @@ import {
   installAndroidHost,
   MANAGER,
   openRoute,
+  pinClockToVisitDay,
+  readNewestFullVisit,
   requestToken,
   sendHostCall,
   startSignedIn,
@@ -96,14 +97,8 @@ async function openCategory(page: Page, name: string): Promise<void> {
  */
 async function openVisitList(page: Page): Promise<void> {
   const token = await requestToken(page, MANAGER.mobile);
-  const res = await page.request.get(
-    `${getServiceUrl()}/web/queryBfkhLsWeb2New?pageNo=1&pageSize=1&mids=${VISIT_KNOWN.memberId}&cid=${VISIT_KNOWN.customerId}`,
-    { headers: { token } },
-  );
-  const { rows } = (await res.json()) as { rows: Array<{ id: number; khNm: string; qddate: string }> };
-  const full = rows[0];
-  expect(full.id).toBe(VISIT_KNOWN.fullVisitId);
-  await page.clock.install({ time: new Date(`${full.qddate.slice(0, 10)}T20:00:00+08:00`) });
+  const full = await readNewestFullVisit<{ id: number; khNm: string; qddate: string }>(page, token);
+  await pinClockToVisitDay(page, full.qddate);
   await openAsHost(page, 'visit_page');
   await expect(page.getByTestId('visit-entry').first()).toContainText(full.khNm);
 }

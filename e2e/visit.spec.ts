@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { VISIT_KNOWN } from '../service/visitSeed';
 import {
   answerHeldIntent,
   CHANNEL,
@@ -8,7 +7,9 @@ import {
   installAndroidHost,
   MANAGER,
   pinClockToNewestVisit,
+  pinClockToVisitDay,
   readHostMessages,
+  readNewestFullVisit,
   recordRequests,
   requestToken,
   sendHostCall,
@@ -31,17 +32,7 @@ interface VisitRow {
   }>;
 }
 
-/** The newest seeded visit, the one with every block, as the visit page gives it. */
-async function readFullVisit(page: Page, token: string): Promise<VisitRow> {
-  const res = await page.request.get(
-    `${getServiceUrl()}/web/queryBfkhLsWeb2New?pageNo=1&pageSize=1&mids=${VISIT_KNOWN.memberId}&cid=${VISIT_KNOWN.customerId}`,
-    { headers: { token } },
-  );
-  const body = (await res.json()) as { rows: VisitRow[] };
-  const row = body.rows[0];
-  expect(row.id).toBe(VISIT_KNOWN.fullVisitId);
-  return row;
-}
+const readFullVisit = (page: Page, token: string) => readNewestFullVisit<VisitRow>(page, token);
 
 /**
  * Opens "visit_page" with the Android transport injected, signed in as the manager; today is the
@@ -51,7 +42,7 @@ async function openAsAndroidHost(page: Page, opts: { holdIntent?: boolean } = {}
   const token = await requestToken(page, MANAGER.mobile);
   const full = await readFullVisit(page, token);
   const day = full.qddate.slice(0, 10);
-  await page.clock.install({ time: new Date(`${day}T20:00:00+08:00`) });
+  await pinClockToVisitDay(page, day);
   const intent = {
     token,
     baseUrl: getServiceUrl(),
